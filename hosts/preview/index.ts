@@ -1,0 +1,6 @@
+export { launchPreview, type Preview, type PreviewOptions } from './preview';
+export type { RequestRecord } from './request_log';
+export { buildWebHost } from './build_web';
+export { findChromium, CHROMIUM_SETTING } from './chromium';
+export { PreviewError, ChromiumNotFoundError, PreviewTimeoutError, ShellError, isTimeoutError, isChromiumNotFoundError } from './errors';
+export { SHELL_ORIGIN, SHELL_URL } from './shell_origin';

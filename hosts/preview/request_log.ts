@@ -1,0 +1,25 @@
+/** One request of the game's web view, with what the app decided and what became of it. */
+export interface RequestRecord {
+  readonly url: string;
+  readonly method: string;
+  readonly resourceType: string;
+  readonly decision: 'local' | 'empty' | 'pass' | 'error';
+  /** Where a passed request went: "portal 200", "network", "network failed", ... */
+  outcome: string;
+  readonly signals: readonly string[];
+  /** Milliseconds from the request reaching the preview to the app's decision. */
+  readonly decisionMs: number;
+}
+
+const DECISION_TEXT: Readonly<Record<RequestRecord['decision'], string>> = {
+  local: 'answered with the local page',
+  empty: 'answered empty',
+  pass: 'passed on',
+  error: 'failed (no decision)',
+};
+
+export function formatRecord(record: RequestRecord): string {
+  const signals = record.signals.length > 0 ? ` [${record.signals.join('; ')}]` : '';
+  const url = record.url.length > 160 ? `${record.url.slice(0, 157)}...` : record.url;
+  return `[web view] ${record.method} ${url} → ${DECISION_TEXT[record.decision]}${record.outcome ? `, ${record.outcome}` : ''}${signals}`;
+}

@@ -1,0 +1,213 @@
+import type { BrowserContext, ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
+import type { ConsoleLevel, PermissionResponse } from '../../src/platform/web_view';
+import type { BridgeRequest, DecisionResult, ShellApi } from '../web/bridge/protocol';
+import { SHELL_GLOBAL } from '../web/bridge/protocol';
+import { DecisionChannel } from './decision_channel';
+import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
+import type { NetworkStandIn } from './network_stand_in';
+import type { RequestRecord } from './request_log';
+import { isShellUrl, SHELL_ORIGIN } from './shell_origin';
+
+export interface WebViewBridgeOptions {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly network: NetworkStandIn;
+  readonly serveShell: (route: Route, request: Request) => Promise<void>;
+  readonly onRecord: (record: RequestRecord) => void;
+  readonly onConsole: (text: string, level: ConsoleLevel) => void;
+  readonly onLog: (text: string) => void;
+}
+
+const CONSOLE_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
+  debug: 'debug',
+  log: 'log',
+  info: 'log',
+  warning: 'warning',
+  error: 'error',
+  trace: 'debug',
+};
+
+/**
+ * The preview as the embedder of the game's web view: every request of the game frame is decided
+ * by the app in the shell, and its console messages, navigations, page loads and permission
+ * requests reach the app's handlers.
+ */
+export class WebViewBridge {
+  readonly channel: DecisionChannel;
+  private readonly grantedPermissions = new Set<string>();
+
+  constructor(private readonly options: WebViewBridgeOptions) {
+    this.channel = new DecisionChannel(options.page);
+  }
+
+  async install(): Promise<void> {
+    const { context, page } = this.options;
+    await context.addInitScript(GAME_FRAME_SCRIPT);
+    await context.exposeBinding('__grendolinWebPermission', async (source, resources: unknown) => {
+      if (source.page !== page || source.frame === page.mainFrame()) return false;
+      return this.permissionRequest(source.frame, resources);
+    });
+    await context.route('**/*', (route, request) => this.route(route, request));
+    page.on('console', (message) => this.consoleMessage(message));
+    page.on('framenavigated', (frame) => this.frameNavigated(frame));
+  }
+
+  /** The frame of the game's web view: the shell's child frame. */
+  gameFrame(): Frame | null {
+    return this.options.page.mainFrame().childFrames()[0] ?? null;
+  }
+
+  private isShellFrame(request: Request): boolean {
+    try {
+      return request.frame() === this.options.page.mainFrame() && !(request.isNavigationRequest() && !isShellUrl(request.url()));
+    } catch {
+      return false; // a worker's request has no frame: only the game makes workers
+    }
+  }
+
+  private async route(route: Route, request: Request): Promise<void> {
+    try {
+      if (this.isShellFrame(request)) {
+        if (isShellUrl(request.url())) return await this.options.serveShell(route, request);
+        return await route.abort('blockedbyclient');
+      }
+      await this.gameRequest(route, request);
+    } catch (error) {
+      // The page may be closing: a route left alone would hold the request for ever.
+      await route.abort('failed').catch(() => {});
+      if (!isClosedError(error)) this.options.onLog(`[preview] request ${request.url()} failed: ${String(error)}`);
+    }
+  }
+
+  private async gameRequest(route: Route, request: Request): Promise<void> {
+    const frame = safeFrame(request);
+    const isForMainFrame = request.isNavigationRequest() && frame !== null && frame.parentFrame() === this.options.page.mainFrame();
+    // The web view's first load is its initial request, not a navigation of the page.
+    const firstLoad = frame !== null && (frame.url() === '' || frame.url() === 'about:blank');
+    if (request.isNavigationRequest() && !firstLoad) await this.callShell('navigation', request.url(), isForMainFrame);
+    const bridgeRequest: BridgeRequest = {
+      url: request.url(),
+      method: request.method(),
+      headers: request.headers(),
+      isForMainFrame,
+      isRedirect: request.redirectedFrom() !== null,
+      hasGesture: false,
+    };
+    const started = performance.now();
+    const result: DecisionResult = await this.channel.decide(bridgeRequest);
+    const record: RequestRecord = {
+      url: request.url(),
+      method: request.method(),
+      resourceType: request.resourceType(),
+      decision: result.decision.kind,
+      outcome: '',
+      signals: result.signals,
+      decisionMs: performance.now() - started,
+    };
+    const decision = result.decision;
+    switch (decision.kind) {
+      case 'local':
+        await route.fulfill({
+          status: decision.statusCode,
+          headers: { ...decision.headers, 'content-type': `${decision.contentType}; charset=${decision.contentEncoding}` },
+          body: Buffer.from(decision.bodyBase64, 'base64'),
+        });
+        record.outcome = `${decision.statusCode} ${decision.reasonPhrase}`;
+        break;
+      case 'empty':
+        // As the system web view answers a substitute without data: a status with no body.
+        await route.fulfill({ status: decision.statusCode ?? 404, body: '' });
+        record.outcome = `${decision.statusCode ?? 404} without body`;
+        break;
+      case 'pass':
+        record.outcome = await this.options.network.pass(route, request);
+        break;
+      case 'error':
+        await route.abort('failed');
+        record.outcome = `${decision.error.name}: ${decision.error.message}`;
+        break;
+    }
+    this.options.onRecord(record);
+  }
+
+  private consoleMessage(message: ConsoleMessage): void {
+    const location = message.location().url;
+    // The shell's own output is its log, forwarded separately.
+    if (isShellUrl(location)) return;
+    const level = CONSOLE_LEVELS[message.type()] ?? 'log';
+    const text = message.text();
+    this.options.onConsole(text, level);
+    void this.callShell('consoleMessage', text, level);
+  }
+
+  private frameNavigated(frame: Frame): void {
+    if (frame.parentFrame() !== this.options.page.mainFrame()) return;
+    const url = frame.url();
+    if (url === 'about:blank') return;
+    void this.callShell('loadStart', url);
+    void frame
+      .waitForLoadState('load')
+      .then(() => this.callShell('loadStop', url))
+      .catch(() => {});
+  }
+
+  private async permissionRequest(frame: Frame, resources: unknown): Promise<boolean> {
+    if (!Array.isArray(resources) || !resources.every((resource) => typeof resource === 'string')) return false;
+    let origin: string;
+    try {
+      origin = `${new URL(frame.url()).origin}/`;
+    } catch {
+      return false;
+    }
+    const answer = await this.callShell('permissionRequest', origin, resources as string[]);
+    if (answer === null || answer.action !== 'grant') return false;
+    await this.grantInBrowser(answer);
+    return resources.every((resource) => answer.resources.includes(resource));
+  }
+
+  /** The engine keys grants to the top-level origin: what the app grants, the shell's origin holds. */
+  private async grantInBrowser(answer: PermissionResponse): Promise<void> {
+    for (const resource of answer.resources) {
+      const permission = BROWSER_PERMISSIONS[resource];
+      if (permission !== undefined) this.grantedPermissions.add(permission);
+    }
+    await this.options.context.grantPermissions([...this.grantedPermissions], { origin: SHELL_ORIGIN });
+  }
+
+  /** Calls the shell's API by name; null when the shell is not there (still loading, or closed). */
+  async callShell<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<ReturnType<ShellApi[K]> | null> {
+    return callShell(this.options.page, name, args, (error) => this.options.onLog(`[preview] shell call ${name} failed: ${String(error)}`));
+  }
+}
+
+export async function callShell<K extends keyof ShellApi>(
+  page: Page,
+  name: K,
+  args: Parameters<ShellApi[K]>,
+  onError: (error: unknown) => void = () => {},
+): Promise<ReturnType<ShellApi[K]> | null> {
+  try {
+    return (await page.evaluate(
+      ([global, method, values]) => {
+        const shell = (window as unknown as Record<string, Record<string, (...rest: unknown[]) => unknown> | undefined>)[global];
+        return shell === undefined ? null : shell[method]!(...values);
+      },
+      [SHELL_GLOBAL, name, args as unknown[]] as const,
+    )) as ReturnType<ShellApi[K]> | null;
+  } catch (error) {
+    if (!isClosedError(error)) onError(error);
+    return null;
+  }
+}
+
+function safeFrame(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
+export function isClosedError(error: unknown): boolean {
+  return error instanceof Error && /closed|Target page|has been closed|detached/i.test(error.message);
+}

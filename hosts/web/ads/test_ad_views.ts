@@ -1,0 +1,201 @@
+import type { RewardItem } from '../../../src/platform/ads_service';
+
+/** The test creatives the web host draws in place of real ads. */
+
+const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/** Above anything the page draws. */
+const TOP_Z_INDEX = '2147483647';
+
+/** Every pointer, touch and wheel event a full-screen ad keeps from the page below. */
+const SWALLOWED_EVENTS = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'wheel',
+] as const;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** The empty 320 × 50 box a banner occupies; its creative is drawn once it has loaded. */
+export function createBannerView(doc: Document, width: number, height: number, adUnitId: string): HTMLElement {
+  const view = element(doc, 'div', {
+    width: `${width}px`,
+    height: `${height}px`,
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    position: 'relative',
+  });
+  view.dataset['testid'] = 'test-banner';
+  view.dataset['adUnitId'] = adUnitId;
+  view.dataset['state'] = 'loading';
+  return view;
+}
+
+/** Draws the banner's test creative: a neutral box labelled as a test ad. */
+export function drawBannerCreative(view: HTMLElement, width: number, height: number): void {
+  const doc = view.ownerDocument;
+  const creative = element(doc, 'div', {
+    width: '100%',
+    height: '100%',
+    boxSizing: 'border-box',
+    border: '1px solid #9e9e9e',
+    background: '#ffffff',
+    color: '#424242',
+    fontFamily: FONT,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '8px',
+  });
+  const badge = element(
+    doc,
+    'span',
+    {
+      fontSize: '11px',
+      fontWeight: '700',
+      padding: '1px 4px',
+      border: '1px solid #616161',
+      borderRadius: '2px',
+      letterSpacing: '0.5px',
+    },
+    'Test Ad',
+  );
+  const caption = element(doc, 'span', { fontSize: '12px' }, `This is a ${width}x${height} test ad.`);
+  creative.append(badge, caption);
+  view.replaceChildren(creative);
+  view.dataset['state'] = 'loaded';
+}
+
+/** Empties the banner's box, as after a failed load or a release. */
+export function clearBannerView(view: HTMLElement, state: 'failed' | 'released'): void {
+  view.replaceChildren();
+  view.dataset['state'] = state;
+}
+
+export interface FullScreenView {
+  readonly root: HTMLElement;
+  /** Shows the seconds left before the reward (rewarded ads only). */
+  setCountdown(seconds: number): void;
+  /** Replaces the countdown by the reward earned (rewarded ads only). */
+  showRewardEarned(reward: RewardItem): void;
+  remove(): void;
+}
+
+/**
+ * Draws a full-screen test ad over everything in `overlayRoot`. The close control calls
+ * `onClose`; pointer events never reach what lies below.
+ */
+export function createFullScreenView(
+  overlayRoot: HTMLElement,
+  options: { readonly kind: 'interstitial' | 'rewarded'; readonly description: string; readonly onClose: () => void },
+): FullScreenView {
+  const doc = overlayRoot.ownerDocument;
+  const root = element(doc, 'div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: TOP_Z_INDEX,
+    background: 'rgba(33, 33, 33, 0.96)',
+    color: '#fafafa',
+    fontFamily: FONT,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    pointerEvents: 'auto',
+    touchAction: 'none',
+    userSelect: 'none',
+  });
+  root.dataset['testid'] = options.kind === 'interstitial' ? 'test-interstitial' : 'test-rewarded';
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', options.kind === 'interstitial' ? 'Test interstitial ad' : 'Test rewarded ad');
+  for (const type of SWALLOWED_EVENTS) root.addEventListener(type, (event) => event.stopPropagation());
+
+  const close = element(
+    doc,
+    'button',
+    {
+      position: 'absolute',
+      top: '12px',
+      right: '12px',
+      width: '40px',
+      height: '40px',
+      borderRadius: '20px',
+      border: '1px solid #bdbdbd',
+      background: 'rgba(0, 0, 0, 0.4)',
+      color: '#fafafa',
+      fontSize: '24px',
+      lineHeight: '1',
+      cursor: 'pointer',
+    },
+    '×',
+  );
+  close.type = 'button';
+  close.dataset['testid'] = 'ad-close';
+  close.setAttribute('aria-label', 'Close ad');
+  close.addEventListener('click', () => options.onClose());
+
+  const badge = element(
+    doc,
+    'div',
+    { fontSize: '14px', fontWeight: '700', padding: '2px 8px', border: '1px solid #fafafa', borderRadius: '3px' },
+    'Test Ad',
+  );
+  const title = element(
+    doc,
+    'div',
+    { fontSize: '22px', fontWeight: '600' },
+    options.kind === 'interstitial' ? 'Test interstitial ad' : 'Test rewarded ad',
+  );
+  const description = element(doc, 'div', { fontSize: '12px', color: '#bdbdbd' }, options.description);
+  root.append(close, badge, title, description);
+
+  let countdown: HTMLElement | null = null;
+  if (options.kind === 'rewarded') {
+    countdown = element(doc, 'div', { fontSize: '16px' });
+    countdown.dataset['testid'] = 'ad-countdown';
+    countdown.setAttribute('aria-live', 'polite');
+    root.append(countdown);
+  }
+
+  overlayRoot.append(root);
+  return {
+    root,
+    setCountdown(seconds) {
+      if (countdown === null) return;
+      countdown.dataset['seconds'] = String(seconds);
+      countdown.textContent = `Reward in ${seconds} s`;
+    },
+    showRewardEarned(reward) {
+      if (countdown === null) return;
+      countdown.dataset['seconds'] = '0';
+      countdown.dataset['rewarded'] = 'true';
+      countdown.textContent = `Reward earned: ${reward.amount} ${reward.type}`;
+    },
+    remove() {
+      root.remove();
+    },
+  };
+}

@@ -1,0 +1,79 @@
+/**
+ * The channel between the preview (Node) and the shell page: plain JSON values only, so that
+ * every message crosses `page.evaluate` and bindings unchanged. Types only.
+ */
+import type { ConnectionType } from '../../../src/platform/connectivity';
+import type { LogLevel } from '../../../src/platform/logger';
+import type { ConsoleLevel, PermissionResponse } from '../../../src/platform/web_view';
+
+/** A resource request of the game's web view, as the preview saw it. */
+export interface BridgeRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly isForMainFrame: boolean;
+  readonly isRedirect: boolean;
+  readonly hasGesture: boolean;
+}
+
+export type BridgeDecision =
+  | {
+      readonly kind: 'local';
+      readonly statusCode: number;
+      readonly reasonPhrase: string;
+      readonly contentType: string;
+      readonly contentEncoding: string;
+      readonly headers: Readonly<Record<string, string>>;
+      readonly bodyBase64: string;
+    }
+  /** An answer without data: the request never reaches the network and the page gets no content. */
+  | { readonly kind: 'empty'; readonly statusCode: number | null; readonly reasonPhrase: string | null }
+  | { readonly kind: 'pass' }
+  /** No web view is there to ask, or its handler failed: the preview fails the request. */
+  | { readonly kind: 'error'; readonly error: SerializedError };
+
+export interface DecisionResult {
+  readonly decision: BridgeDecision;
+  /** What the decision set going in the app (ad requests), for the preview's log. */
+  readonly signals: readonly string[];
+}
+
+export interface SerializedError {
+  readonly name: string;
+  readonly message: string;
+  readonly stack?: string;
+}
+
+/** What the preview tells the shell at start, through the shell page's query string. */
+export interface ShellOptions {
+  readonly platform: 'android' | 'other';
+  readonly release: boolean;
+  readonly connectivity: ConnectionType;
+  readonly locales: readonly string[];
+  readonly adLoadDelayMs: number;
+}
+
+/** Calls the preview makes into the shell (`window.__grendolinShell`). */
+export interface ShellApi {
+  decide(requests: readonly BridgeRequest[]): DecisionResult[];
+  consoleMessage(message: string, level: ConsoleLevel): void;
+  permissionRequest(origin: string, resources: readonly string[]): PermissionResponse;
+  loadStart(url: string | null): void;
+  loadStop(url: string | null): void;
+  navigation(url: string, isForMainFrame: boolean): void;
+  back(): void;
+  setConnectivity(type: ConnectionType): void;
+  setLocales(tags: readonly string[]): void;
+  configureAds(options: Readonly<Record<string, unknown>>): void;
+  /** Whether the game stack (the web view) is on screen yet. */
+  gameStackShown(): boolean;
+}
+
+/** Bindings the shell calls in the preview; each refuses calls from any frame but the shell's. */
+export interface PreviewBindings {
+  __grendolinLog(level: LogLevel, message: string): void;
+  __grendolinEvent(kind: string, text: string): void;
+  __grendolinCloseTask(): void;
+}
+
+export const SHELL_GLOBAL = '__grendolinShell';

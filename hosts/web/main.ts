@@ -1,0 +1,90 @@
+import { main } from '../../src/app/main';
+import type { Platform } from '../../src/platform/platform';
+import { ToolkitBinding } from '../../src/toolkit/binding';
+import { createTestAdsService, type TestAdsSettings } from './ads/test_ads_service';
+import { createShellApi } from './bridge/shell_api';
+import { SHELL_GLOBAL } from './bridge/protocol';
+import { SimulatedBackButton } from './platform/back_button';
+import { createWebAssets } from './platform/web_assets';
+import { SimulatedConnectivity, WebDevice } from './platform/web_device';
+import { createWebLoggerFactory } from './platform/web_logger';
+import { createWebSystem } from './platform/web_system';
+import { webClock, webTimers } from './platform/web_time';
+import { createWebToasts } from './platform/web_toasts';
+import { previewLink } from './preview_link';
+import { createDomUiHost } from './render/dom_ui_host';
+import { readShellOptions } from './shell_options';
+import { IframeWebViews } from './web_view/iframe_web_view';
+
+/** Runs the app in the shell page: the phone's services adapted to the browser, or simulated. */
+function start(): void {
+  const options = readShellOptions(location.search);
+  const screen = document.getElementById('screen');
+  const overlays = document.getElementById('overlays');
+  if (screen === null || overlays === null) throw new Error('The shell page has no #screen or #overlays');
+
+  const logger = createWebLoggerFactory(options.release, (level, message) => previewLink.log(level, message));
+  const hostLog = (message: string): void => logger().warning(message);
+  let signals: string[] | null = null;
+  const ads = createTestAdsService({
+    overlayRoot: overlays,
+    loadDelayMs: options.adLoadDelayMs,
+    onEvent: (text) => {
+      signals?.push(text);
+      if (!options.release) previewLink.event('ads', text);
+    },
+  });
+  const connectivity = new SimulatedConnectivity(options.connectivity);
+  const device = new WebDevice(options.locales);
+  const backButton = new SimulatedBackButton(window);
+  const webViews = new IframeWebViews();
+  let binding: ToolkitBinding | null = null;
+  const system = createWebSystem({
+    isAndroid: options.platform === 'android',
+    log: hostLog,
+    closeTask: () => {
+      // The page goes first, so that it releases its ads and timers as on a phone.
+      binding?.unmountApp();
+      previewLink.closeTask();
+    },
+  });
+  const platform: Platform = {
+    ads: ads.service,
+    assets: createWebAssets('/'),
+    clock: webClock,
+    connectivity,
+    device,
+    logger,
+    system,
+    timers: webTimers,
+    toasts: createWebToasts(overlays, (message) => previewLink.event('toast', message)),
+  };
+  const host = createDomUiHost(screen, {
+    renderWebView: (widget, element) => webViews.mount(widget, element),
+    renderBannerAd: (ad) => ads.bannerView(ad),
+    assetUrl: (path) => `/${path}`,
+    onBackPressed: (listener) => backButton.onPress(listener),
+  });
+  binding = ToolkitBinding.install(platform, host);
+  (window as unknown as Record<string, unknown>)[SHELL_GLOBAL] = createShellApi({
+    webViews,
+    back: () => backButton.press(),
+    setConnectivity: (type) => {
+      connectivity.type = type;
+    },
+    setLocales: (tags) => device.setLocales(tags),
+    configureAds: (settings) => ads.configure(settings as TestAdsSettings),
+    watchSignals: (work) => {
+      signals = [];
+      try {
+        const value = work();
+        return { value, signals };
+      } finally {
+        signals = null;
+      }
+    },
+  });
+  main().catch((error: unknown) => logger().error(`Start-up failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`));
+}
+
+start();

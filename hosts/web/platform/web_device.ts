@@ -1,0 +1,44 @@
+import type { ConnectionType, Connectivity } from '../../../src/platform/connectivity';
+import type { DeviceInfo, ScreenSize } from '../../../src/platform/device';
+import type { Disposable } from '../../../src/platform/disposable';
+
+/** The phone's languages (settable from the preview) and its screen (the window). */
+export class WebDevice implements DeviceInfo {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private locales: readonly string[]) {
+    window.addEventListener('resize', () => this.notify());
+  }
+
+  preferredLocales(): readonly string[] {
+    return this.locales;
+  }
+
+  screenSize(): ScreenSize {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  onChange(listener: () => void): Disposable {
+    this.listeners.add(listener);
+    return { dispose: () => void this.listeners.delete(listener) };
+  }
+
+  setLocales(tags: readonly string[]): void {
+    this.locales = [...tags];
+    document.documentElement.lang = tags[0] ?? '';
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** This desktop has no radio: the connection type is what the preview says, Wi-Fi by default. */
+export class SimulatedConnectivity implements Connectivity {
+  constructor(public type: ConnectionType = 'wifi') {}
+
+  async checkConnectivity(): Promise<ConnectionType> {
+    return this.type;
+  }
+}

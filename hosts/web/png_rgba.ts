@@ -1,0 +1,68 @@
+import { convertIndexedToRgb, decode, type DecodedPng } from 'fast-png';
+import type { DecodedImage } from '../../src/platform/asset_store';
+
+/**
+ * Decodes a PNG to exact 8-bit RGBA: the stored samples, with no colour management and no
+ * premultiplication, so that every host sees the same pixels. 16-bit samples keep their high byte.
+ */
+export function decodePngRgba(bytes: Uint8Array): DecodedImage {
+  const png = decode(bytes);
+  const { width, height } = png;
+  if (width <= 0 || height <= 0) throw new Error(`PNG has no pixels (${width} × ${height})`);
+  const out = new Uint8Array(width * height * 4);
+  if (png.palette !== undefined) {
+    const expanded = convertIndexedToRgb(png);
+    const channels = expanded.length / (width * height);
+    copyChannels(expanded, channels, 8, out, width * height);
+    return { width, height, data: out };
+  }
+  const samples = png.depth < 8 ? unpackBits(png) : png.data;
+  copyChannels(samples, png.channels, png.depth === 16 ? 16 : 8, out, width * height, png.depth < 8 ? png.depth : 8);
+  return { width, height, data: out };
+}
+
+function copyChannels(
+  samples: ArrayLike<number>,
+  channels: number,
+  depth: 8 | 16,
+  out: Uint8Array,
+  pixels: number,
+  sourceBits = 8,
+): void {
+  const shift = depth === 16 ? 8 : 0;
+  // Sub-byte grey samples scale to the full 8-bit range.
+  const scale = sourceBits < 8 ? 255 / ((1 << sourceBits) - 1) : 1;
+  const read = (index: number): number => Math.round((samples[index]! >> shift) * scale);
+  for (let p = 0; p < pixels; p++) {
+    const s = p * channels;
+    const o = p * 4;
+    if (channels >= 3) {
+      out[o] = read(s);
+      out[o + 1] = read(s + 1);
+      out[o + 2] = read(s + 2);
+      out[o + 3] = channels === 4 ? read(s + 3) : 255;
+    } else {
+      const grey = read(s);
+      out[o] = grey;
+      out[o + 1] = grey;
+      out[o + 2] = grey;
+      out[o + 3] = channels === 2 ? read(s + 1) : 255;
+    }
+  }
+}
+
+/** Grey images of 1, 2 or 4 bits per sample come packed, each row padded to a whole byte. */
+function unpackBits(png: DecodedPng): Uint8Array {
+  const { width, height, depth, data } = png;
+  const rowBytes = Math.ceil((width * depth) / 8);
+  const mask = (1 << depth) - 1;
+  const out = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const bit = x * depth;
+      const byte = data[y * rowBytes + (bit >> 3)]!;
+      out[y * width + x] = (byte >> (8 - depth - (bit & 7))) & mask;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,154 @@
+import type { PanUpdate } from '../../../src/toolkit/widgets';
+import type { GestureWidget } from './draw_scope';
+import type { ArenaState, GestureClaim } from './gesture_arena';
+import { moveArena, pressArena, releaseArena, slopFor } from './gesture_arena';
+
+const WANTS_NOTHING: GestureClaim = { tap: false, pan: false };
+
+/**
+ * A gesture on screen. It outlives redraws that draw a gesture at the same place again (taking
+ * the new widget's handlers), so a press or a drag that began before such a redraw goes on with
+ * the current handlers. Once it has left the screen it wants nothing more.
+ */
+export class GestureRecord {
+  private onTap: (() => void) | null = null;
+  private onPanUpdate: ((update: PanUpdate) => void) | null = null;
+  private onScreen = true;
+
+  constructor(widget: GestureWidget) {
+    this.take(widget);
+  }
+
+  take(widget: GestureWidget): void {
+    this.onTap = widget.onTap;
+    this.onPanUpdate = widget.onPanUpdate;
+  }
+
+  detach(): void {
+    this.onScreen = false;
+  }
+
+  get claim(): GestureClaim {
+    if (!this.onScreen) return WANTS_NOTHING;
+    return { tap: this.onTap !== null, pan: this.onPanUpdate !== null };
+  }
+
+  tap(): void {
+    if (this.onScreen) this.onTap?.();
+  }
+
+  pan(update: PanUpdate): void {
+    if (this.onScreen) this.onPanUpdate?.(update);
+  }
+}
+
+const recordOfElement = new WeakMap<Element, GestureRecord>();
+
+/** Marks `element` as drawn for `record`: a press inside it reaches the gesture. */
+export function markGestureElement(element: Element, record: GestureRecord): void {
+  recordOfElement.set(element, record);
+}
+
+interface Press {
+  readonly chain: readonly GestureRecord[];
+  /** Client pixels per logical pixel, should the page scale the screen. */
+  readonly scale: number;
+  state: ArenaState;
+}
+
+function claimsOf(chain: readonly GestureRecord[]): GestureClaim[] {
+  return chain.map((record) => record.claim);
+}
+
+/** The gestures an event passes through on its way up to `container`, innermost first. */
+function gestureChain(event: Event, container: HTMLElement): GestureRecord[] {
+  const chain: GestureRecord[] = [];
+  for (const target of event.composedPath()) {
+    if (target === container) break;
+    if (!(target instanceof Element)) continue;
+    const record = recordOfElement.get(target);
+    if (record !== undefined) chain.push(record);
+  }
+  return chain;
+}
+
+function scaleOf(container: HTMLElement): number {
+  const layoutWidth = container.offsetWidth;
+  const drawnWidth = container.getBoundingClientRect().width;
+  return layoutWidth > 0 && drawnWidth > 0 ? drawnWidth / layoutWidth : 1;
+}
+
+/**
+ * Delivers taps and pans to the gestures drawn inside `container`. A pan that wins its pointer
+ * captures it on `container`, which stays in place while the drawn content is replaced under
+ * it. Answers a function that stops listening.
+ */
+export function listenForGestures(container: HTMLElement): () => void {
+  const doc = container.ownerDocument;
+  const presses = new Map<number, Press>();
+
+  const onDown = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const chain = gestureChain(event, container);
+    if (chain.length === 0) return;
+    const scale = scaleOf(container);
+    const state = pressArena(claimsOf(chain), event.clientX / scale, event.clientY / scale, slopFor(event.pointerType));
+    if (state === null) return;
+    presses.set(event.pointerId, { chain, scale, state });
+  };
+
+  const onMove = (event: PointerEvent): void => {
+    const press = presses.get(event.pointerId);
+    if (press === undefined) return;
+    const step = moveArena(press.state, claimsOf(press.chain), event.clientX / press.scale, event.clientY / press.scale);
+    press.state = step.state;
+    if (step.state.phase === 'over') {
+      presses.delete(event.pointerId);
+      return;
+    }
+    if (step.panWon) capture(event.pointerId);
+    if (step.pan !== null) press.chain[step.pan.winner].pan(step.pan.update);
+  };
+
+  const onUp = (event: PointerEvent): void => {
+    const press = presses.get(event.pointerId);
+    if (press === undefined) return;
+    presses.delete(event.pointerId);
+    const winner = releaseArena(press.state, claimsOf(press.chain));
+    if (winner !== null) press.chain[winner].tap();
+  };
+
+  const onCancel = (event: PointerEvent): void => {
+    presses.delete(event.pointerId);
+  };
+
+  const onLostCapture = (event: PointerEvent): void => {
+    // A pan whose capture is taken from the container before the pointer went up has been
+    // taken away. (The press target losing the implicit capture of a touch to the container
+    // when the pan wins reports here too, as the event bubbles up.)
+    if (event.target !== container) return;
+    if (presses.get(event.pointerId)?.state.phase === 'panning') presses.delete(event.pointerId);
+  };
+
+  const capture = (pointerId: number): void => {
+    try {
+      container.setPointerCapture(pointerId);
+    } catch {
+      // The pointer is no longer active; its up or cancel ends the press.
+    }
+  };
+
+  container.addEventListener('pointerdown', onDown, { capture: true });
+  container.addEventListener('lostpointercapture', onLostCapture);
+  doc.addEventListener('pointermove', onMove, { capture: true });
+  doc.addEventListener('pointerup', onUp, { capture: true });
+  doc.addEventListener('pointercancel', onCancel, { capture: true });
+  return () => {
+    presses.clear();
+    container.removeEventListener('pointerdown', onDown, { capture: true });
+    container.removeEventListener('lostpointercapture', onLostCapture);
+    doc.removeEventListener('pointermove', onMove, { capture: true });
+    doc.removeEventListener('pointerup', onUp, { capture: true });
+    doc.removeEventListener('pointercancel', onCancel, { capture: true });
+  };
+}

@@ -1,0 +1,224 @@
+import {
+  BANNER_SIZE,
+  REWARD_ITEM_TYPE_NAME,
+  type AdError,
+  type AdRequest,
+  type AdsService,
+  type BannerAd,
+  type InterstitialAd,
+  type RewardedAd,
+  type RewardItem,
+} from '../platform/ads_service';
+import type { Logger } from '../platform/logger';
+import type { Offset } from '../toolkit/geometry';
+import type { RegionUpdater } from '../toolkit/region';
+import type { AdsPage } from './ads_page';
+
+/** Told whether the user earned the reward of a rewarded ad. */
+export type RewardCallback = (rewarded: boolean) => void;
+
+/** Every load asks for the default request. */
+const DEFAULT_REQUEST: AdRequest = {};
+
+/**
+ * Loads, shows and releases the page's ads: one banner along the bottom edge of the screen, and
+ * one interstitial and one rewarded ad kept loaded, each loaded again once it has been shown.
+ * The banner overlay reads and writes the public fields directly.
+ */
+export class AdsManager {
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  readonly rewardedAdUnitId: string;
+  /** Borrowed from the page that owns this manager. */
+  readonly pageState: AdsPage;
+  /** Redraws the banner overlay; set by the overlay while it is on screen. */
+  bannerStateSetter: RegionUpdater | null = null;
+  bannerAd: BannerAd | null = null;
+  interstitialAd: InterstitialAd | null = null;
+  rewardedAd: RewardedAd | null = null;
+  /** Where the banner's top-left corner sits on the screen. */
+  bannerOffset: Offset = { dx: 0, dy: 0 };
+  bannerVisible = true;
+  bannerLoaded = false;
+
+  constructor(bannerAdUnitId: string, interstitialAdUnitId: string, rewardedAdUnitId: string, pageState: AdsPage) {
+    this.bannerAdUnitId = bannerAdUnitId;
+    this.interstitialAdUnitId = interstitialAdUnitId;
+    this.rewardedAdUnitId = rewardedAdUnitId;
+    this.pageState = pageState;
+  }
+
+  /** Loads the banner, then the interstitial, then the rewarded ad, and places the banner. */
+  async initAds(): Promise<void> {
+    await this._createBannerAd();
+    await this._createInterstitialAd();
+    await this._createRewardedAd();
+    if (this.pageState.mounted && this.bannerAd !== null) {
+      const screen = this.pageState.context.screenSize;
+      this.bannerOffset = {
+        dx: (screen.width - BANNER_SIZE.width) / 2,
+        dy: screen.height - BANNER_SIZE.height,
+      };
+    }
+  }
+
+  /** Creates the banner and asks for it to load; completes once the request is accepted. */
+  async _createBannerAd(): Promise<void> {
+    const ad = this.ads().createBannerAd({
+      adUnitId: this.bannerAdUnitId,
+      size: BANNER_SIZE,
+      request: DEFAULT_REQUEST,
+      listener: {
+        onAdLoaded: () => {
+          this.bannerLoaded = true;
+          this.bannerStateSetter?.();
+        },
+        onAdFailedToLoad: (failed: BannerAd, error: AdError) => {
+          this.release(failed);
+          this.bannerLoaded = false;
+          this.bannerStateSetter?.();
+          this.log().error('Ad failed to load: ' + String(error));
+        },
+      },
+    });
+    this.bannerAd = ad;
+    await ad.load();
+  }
+
+  async _createInterstitialAd(): Promise<void> {
+    await this.ads().loadInterstitialAd({
+      adUnitId: this.interstitialAdUnitId,
+      request: DEFAULT_REQUEST,
+      adLoadCallback: {
+        onAdLoaded: (ad: InterstitialAd) => {
+          this.interstitialAd = ad;
+        },
+        onAdFailedToLoad: (error: AdError) => {
+          this.log().error('InterstitialAd failed to load: ' + String(error));
+          this.interstitialAd = null;
+        },
+      },
+    });
+  }
+
+  async _createRewardedAd(): Promise<void> {
+    await this.ads().loadRewardedAd({
+      adUnitId: this.rewardedAdUnitId,
+      request: DEFAULT_REQUEST,
+      rewardedAdLoadCallback: {
+        onAdLoaded: (ad: RewardedAd) => {
+          this.log().info(String(ad) + ' loaded.');
+          this.rewardedAd = ad;
+        },
+        onAdFailedToLoad: (error: AdError) => {
+          this.log().error('RewardedAd failed to load: ' + String(error));
+          this.rewardedAd = null;
+        },
+      },
+    });
+  }
+
+  /** Shows the loaded interstitial, or starts loading one when none is loaded. */
+  showInterstitialAd(): void {
+    const ad = this.interstitialAd;
+    if (ad === null) {
+      this.reloadInterstitial();
+      this.log().warning('Warning: attempt to show interstitial before loaded.');
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => {
+        this.log().info('ad onAdShowedFullScreenContent.');
+      },
+      onAdDismissedFullScreenContent: (shown: InterstitialAd) => {
+        this.log().info(String(shown) + ' onAdDismissedFullScreenContent.');
+        this.release(shown);
+        this.reloadInterstitial();
+      },
+      onAdFailedToShowFullScreenContent: (shown: InterstitialAd, error: AdError) => {
+        this.log().error(String(shown) + ' onAdFailedToShowFullScreenContent: ' + String(error));
+        this.release(shown);
+        this.reloadInterstitial();
+      },
+    };
+    ad.show().catch((failure: unknown) => {
+      this.log().error('Showing ' + String(ad) + ' failed: ' + String(failure));
+    });
+  }
+
+  /**
+   * Shows the loaded rewarded ad; `callback(true)` follows when the user earns the reward. When
+   * none is loaded, starts loading one and calls `callback(false)` before returning.
+   */
+  showRewardedAd(callback: RewardCallback): void {
+    const ad = this.rewardedAd;
+    if (ad === null) {
+      this.reloadRewarded();
+      this.log().info('Warning: attempt to show rewarded before loaded.');
+      callback(false);
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => {
+        this.log().info('ad onAdShowedFullScreenContent.');
+      },
+      onAdDismissedFullScreenContent: (shown: RewardedAd) => {
+        this.log().info(String(shown) + ' onAdDismissedFullScreenContent.');
+        this.release(shown);
+        this.reloadRewarded();
+      },
+      onAdFailedToShowFullScreenContent: (shown: RewardedAd, error: AdError) => {
+        this.log().error(String(shown) + ' onAdFailedToShowFullScreenContent: ' + String(error));
+        this.release(shown);
+        this.reloadRewarded();
+      },
+    };
+    ad.setImmersiveMode(true).catch((failure: unknown) => {
+      this.log().error('Immersive mode for ' + String(ad) + ' failed: ' + String(failure));
+    });
+    ad.show((rewarding: RewardedAd, reward: RewardItem) => {
+      this.log().info(
+        String(rewarding) + ' with reward ' + REWARD_ITEM_TYPE_NAME + '(' + reward.amount + ', ' + reward.type + ')',
+      );
+      callback(true);
+    }).catch((failure: unknown) => {
+      this.log().error('Showing ' + String(ad) + ' failed: ' + String(failure));
+    });
+  }
+
+  /** Releases every ad held. The full-screen handles stay in their fields, released. */
+  disposeAds(): void {
+    if (this.bannerAd !== null) this.release(this.bannerAd);
+    this.bannerAd = null;
+    this.bannerLoaded = false;
+    if (this.interstitialAd !== null) this.release(this.interstitialAd);
+    if (this.rewardedAd !== null) this.release(this.rewardedAd);
+  }
+
+  private ads(): AdsService {
+    return this.pageState.context.platform.ads;
+  }
+
+  /** A new logger for each message, as the platform asks. */
+  private log(): Logger {
+    return this.pageState.context.platform.logger();
+  }
+
+  private release(ad: BannerAd | InterstitialAd | RewardedAd): void {
+    ad.dispose().catch((failure: unknown) => {
+      this.log().error('Releasing ' + String(ad) + ' failed: ' + String(failure));
+    });
+  }
+
+  private reloadInterstitial(): void {
+    this._createInterstitialAd().catch((failure: unknown) => {
+      this.log().error('Loading an interstitial ad failed: ' + String(failure));
+    });
+  }
+
+  private reloadRewarded(): void {
+    this._createRewardedAd().catch((failure: unknown) => {
+      this.log().error('Loading a rewarded ad failed: ' + String(failure));
+    });
+  }
+}

@@ -1,0 +1,21 @@
+import { ToolkitBinding } from '../toolkit/binding';
+import { describeError, newLogger } from './diagnostics';
+import { adUnitIdsFor, makeGameConfig } from './game_config';
+import { MyApp } from './my_app';
+
+/**
+ * The entry point: prepares the platform services, fixes the game's configuration for the
+ * platform and hands the root application to the toolkit. Only the orientation and system-bar
+ * requests are waited for; a failure of either stops start-up before the application is shown.
+ */
+export async function main(): Promise<void> {
+  const binding = ToolkitBinding.ensureInitialized();
+  const { platform } = binding;
+  // Neither is waited for; a refusal is worth a line in the log, not a stop.
+  platform.ads.initialize().catch((error: unknown) => newLogger(platform).warning(`Ads service initialisation failed: ${describeError(error)}`));
+  platform.system.keepScreenOn().catch((error: unknown) => newLogger(platform).warning(`Keeping the screen on was refused: ${describeError(error)}`));
+  await platform.system.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  await platform.system.setEnabledSystemUIMode('manual', []);
+  const config = makeGameConfig(adUnitIdsFor(platform.system.isAndroid));
+  binding.runApp(new MyApp(config));
+}

@@ -1,0 +1,112 @@
+import { AdsManager, type RewardCallback } from '../ads/ads_manager';
+import { BannerWidget } from '../ads/banner_widget';
+import type { GameConfig } from '../app/game_config';
+import { blockedUrlPatterns } from '../app/build_settings';
+import type { OneShotTimer } from '../platform/timers';
+import type { WebViewController } from '../platform/web_view';
+import { backHook } from '../toolkit/back_hook';
+import type { BuildContext } from '../toolkit/build_context';
+import { WHITE } from '../toolkit/color';
+import { keepFirst } from '../toolkit/keep_first';
+import { pendingRegion } from '../toolkit/pending_region';
+import type { RegionUpdater } from '../toolkit/region';
+import { ComponentState, type StatefulComponent } from '../toolkit/stateful';
+import type { Widget } from '../toolkit/widgets';
+import { center, spinner, stack } from '../toolkit/widgets';
+import { back } from './back_press';
+import { buildGameWebView } from './game_web_view';
+import { startLoadingTimer } from './loading_status';
+import { initData } from './page_data';
+import { buildGameName, buildWelcome, buildWelcomeRegion } from './welcome_overlay';
+
+/** The game page: the application's only page. */
+export class BrowserPage implements StatefulComponent<BrowserPageState> {
+  constructor(readonly config: GameConfig) {}
+
+  createState(): BrowserPageState {
+    return new BrowserPageState(this);
+  }
+}
+
+let nextWebViewKey = 0;
+
+/** Everything that changes while the game runs; the shared state of the page and its ads. */
+export class BrowserPageState extends ComponentState {
+  readonly webViewKey = `game-web-view-${++nextWebViewKey}`;
+  readonly loadingTimeout = 180_000;
+  readonly blockedUrlPatterns: readonly string[] = blockedUrlPatterns;
+  webViewController: WebViewController | null = null;
+  private _adsManager: AdsManager | null = null;
+  lastBackPressTime: number | null = null;
+  gameHtml: string | null = null;
+  coverColor: number | null = null;
+  _welcomeStateSetter: RegionUpdater | null = null;
+  _loadingStateSetter: RegionUpdater | null = null;
+  private _loadingTimer: OneShotTimer | null = null;
+  gameStarted = false;
+  resourcesLoaded = false;
+  loadingTimedOut = false;
+
+  constructor(readonly widget: BrowserPage) {
+    super();
+  }
+
+  get adsManager(): AdsManager {
+    if (this._adsManager === null) throw new Error('adsManager is read before the page was initialised');
+    return this._adsManager;
+  }
+
+  get loadingTimer(): OneShotTimer {
+    if (this._loadingTimer === null) throw new Error('loadingTimer is read before the page was initialised');
+    return this._loadingTimer;
+  }
+
+  set loadingTimer(timer: OneShotTimer) {
+    this._loadingTimer = timer;
+  }
+
+  /** Falls back to an interstitial when no rewarded ad was ready. */
+  readonly interstitialFallback: RewardCallback = (rewarded) => {
+    if (!rewarded) this.adsManager.showInterstitialAd();
+  };
+
+  override initState(): void {
+    const { config } = this.widget;
+    this._adsManager = new AdsManager(config.bannerAdUnitId, config.interstitialAdUnitId, config.rewardedAdUnitId, this);
+    this.loadingTimer = startLoadingTimer(this);
+    void this._adsManager.initAds();
+  }
+
+  override build(_context: BuildContext): Widget {
+    const data = this.initData();
+    // Later builds' runs matter only for what they store; their outcome is nobody's to see.
+    data.catch(() => {});
+    const content = pendingRegion(data, center(spinner({ strokeWidth: 4, color: WHITE })), () => this.buildGame());
+    return keepFirst(backHook(() => this.back(), content));
+  }
+
+  initData(): Promise<void> {
+    return initData(this);
+  }
+
+  buildGame(): Widget {
+    return stack([buildGameWebView(this), buildWelcomeRegion(this), new BannerWidget(this.adsManager).build()]);
+  }
+
+  buildWelcome(): Widget {
+    return buildWelcome(this);
+  }
+
+  buildGameName(): Widget {
+    return buildGameName(this);
+  }
+
+  back(): Promise<boolean> {
+    return back(this);
+  }
+
+  override dispose(): void {
+    this.adsManager.disposeAds();
+    this.loadingTimer.cancel();
+  }
+}

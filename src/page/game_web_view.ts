@@ -1,0 +1,36 @@
+import { newLogger } from '../app/diagnostics';
+import type { WebViewHandlers } from '../platform/web_view';
+import type { Widget } from '../toolkit/widgets';
+import { webView } from '../toolkit/widgets';
+import type { BrowserPageState } from './browser_page';
+import { decidePermission } from './permission_policy';
+import { CONSOLE_SIGNAL } from './request_markers';
+import { interceptRequest } from './request_policy';
+import { normalizeUriText } from './uri';
+import { GAME_WEB_VIEW_SETTINGS } from './web_view_settings';
+
+/** The bottom layer of the game stack: the game's web view, with the page's handlers. */
+export function buildGameWebView(page: BrowserPageState): Widget {
+  const { gameUrl } = page.widget.config;
+  const platform = page.context.platform;
+  const handlers: WebViewHandlers = {
+    onWebViewCreated: (controller) => {
+      page.webViewController = controller;
+    },
+    onLoadStart: (url) => newLogger(platform).debug(`onLoadStart ${url ?? ''}`),
+    onLoadStop: () => {},
+    onConsoleMessage: (message) => {
+      newLogger(platform).info(message.message);
+      if (message.message === CONSOLE_SIGNAL) page.adsManager.showRewardedAd(page.interstitialFallback);
+    },
+    shouldOverrideUrlLoading: (navigation) => newLogger(platform).debug(`shouldOverrideUrlLoading ${navigation.request.url.url}`),
+    shouldInterceptRequest: (request) => interceptRequest(page, request),
+    onPermissionRequest: (request) => decidePermission(gameUrl, request),
+  };
+  return webView({
+    key: page.webViewKey,
+    initialRequest: { url: { url: normalizeUriText(gameUrl) }, method: 'GET', headers: {}, body: null },
+    settings: GAME_WEB_VIEW_SETTINGS,
+    handlers,
+  });
+}

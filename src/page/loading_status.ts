@@ -1,0 +1,26 @@
+import type { OneShotTimer } from '../platform/timers';
+import type { BrowserPageState } from './browser_page';
+
+/** Starts a loading timer; at its expiry the loading status offers a reload, unless the resources came. */
+export function startLoadingTimer(page: BrowserPageState): OneShotTimer {
+  return page.context.platform.timers.start(page.loadingTimeout, () => onLoadingTimeout(page));
+}
+
+export function onLoadingTimeout(page: BrowserPageState): void {
+  if (page.resourcesLoaded) return;
+  // Before the loading status was ever drawn there is nobody to tell.
+  page._loadingStateSetter?.(() => {
+    page.loadingTimedOut = true;
+  });
+}
+
+/** The reload tap: reload the web view, not waited for, and wait another full timeout. */
+export function reloadGame(page: BrowserPageState): void {
+  const controller = page.webViewController;
+  if (controller === null) return;
+  void controller.reload().catch(() => {});
+  page._loadingStateSetter?.(() => {
+    page.loadingTimedOut = false;
+    page.loadingTimer = startLoadingTimer(page);
+  });
+}

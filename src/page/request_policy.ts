@@ -1,0 +1,61 @@
+import { newLogger } from '../app/diagnostics';
+import type { InterceptedRequest, SubstituteResponse } from '../platform/web_view';
+import type { BrowserPageState } from './browser_page';
+import {
+  adServicesDomain,
+  INTEGRATOR_BARE,
+  INTEGRATOR_WITH_WWW,
+  JQUERY_MARKER,
+  portalDomain,
+} from './request_markers';
+import { normalizeUriText } from './uri';
+import { encodeUtf8 } from './utf8';
+
+const EMPTY_ANSWER: SubstituteResponse = Object.freeze({ contentType: '', contentEncoding: 'utf-8' });
+
+const UNAVAILABLE_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+  '<title>Grendolin</title></head><body style="font-family:sans-serif;text-align:center;padding-top:40vh">' +
+  '<p>The game could not be prepared. Please close the app and open it again.</p>' +
+  '<p lang="zh">游戏未能准备好，请关闭应用后重新打开。</p></body></html>';
+
+export function localPage(html: string): SubstituteResponse {
+  return { contentType: 'text/html', contentEncoding: 'utf-8', body: encodeUtf8(html), headers: {}, statusCode: 200, reasonPhrase: 'OK' };
+}
+
+/**
+ * Decides one resource request of the game's web view: the local page for the game's address,
+ * the empty answer for blocked advertising traffic, or null to let the web view fetch it. On the
+ * way it notices the first jQuery request and, once the game has started, the portal's
+ * integrator requests. Case-sensitive substring tests on the whole address; no I/O.
+ */
+export function interceptRequest(page: BrowserPageState, request: InterceptedRequest): SubstituteResponse | null {
+  const url = normalizeUriText(request.url);
+  newLogger(page.context.platform).debug(url);
+
+  if (url === page.widget.config.gameUrl) {
+    // The first preparation may have failed: a plain page keeps the web view and the app going.
+    return localPage(page.gameHtml ?? UNAVAILABLE_PAGE);
+  }
+  if (!page.resourcesLoaded && url.includes(JQUERY_MARKER)) {
+    const markLoaded = (): void => {
+      page.resourcesLoaded = true;
+    };
+    // The loading status is drawn in the same pass that creates the web view, so its updater is there.
+    if (page._loadingStateSetter !== null) page._loadingStateSetter(markLoaded);
+    else markLoaded();
+  }
+  if (url.includes(adServicesDomain) && url.includes(portalDomain)) return EMPTY_ANSWER;
+  for (const pattern of page.blockedUrlPatterns) {
+    if (url.includes(pattern)) return EMPTY_ANSWER;
+  }
+  if (page.gameStarted && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
+    page.adsManager.showRewardedAd(page.interstitialFallback);
+  }
+  return null;
+}
+
+/** True when `response` is the empty answer (no body: the request gets no content). */
+export function isEmptyAnswer(response: SubstituteResponse): boolean {
+  return response.body === undefined;
+}

@@ -1,0 +1,269 @@
+/**
+ * A URI reference read by the generic syntax (RFC 3986) and written back in normal form: scheme
+ * and host in lower case, percent-escapes in upper case with unreserved characters decoded, dot
+ * segments removed, an empty or default port dropped. Characters that may not appear in a
+ * component are percent-encoded as UTF-8, as lenient parsers do; text that cannot be read as a
+ * URI at all (a bad scheme, port, IP literal, host character or percent-escape) gives null.
+ */
+export interface Uri {
+  readonly scheme: string | null;
+  readonly userInfo: string | null;
+  readonly host: string | null;
+  readonly port: number | null;
+  readonly path: string;
+  readonly query: string | null;
+  readonly fragment: string | null;
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443, ws: 80, wss: 443 };
+
+// Character classes by code point below 128: bit 1 unreserved, 2 sub-delims, 4 ":" "@", 8 "/" "?".
+const UNRESERVED = 1;
+const SUB_DELIM = 2;
+const COLON_AT = 4;
+const SLASH_QUESTION = 8;
+const CLASS = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const ch = String.fromCharCode(c);
+  if (/[A-Za-z0-9\-._~]/.test(ch)) CLASS[c] = UNRESERVED;
+  else if ("!$&'()*+,;=".includes(ch)) CLASS[c] = SUB_DELIM;
+  else if (ch === ':' || ch === '@') CLASS[c] = COLON_AT;
+  else if (ch === '/' || ch === '?') CLASS[c] = SLASH_QUESTION;
+}
+
+const USERINFO_CHARS = UNRESERVED | SUB_DELIM; // and ":" (checked apart)
+const HOST_CHARS = UNRESERVED | SUB_DELIM;
+const PATH_CHARS = UNRESERVED | SUB_DELIM | COLON_AT | SLASH_QUESTION; // "?" never reaches a path
+const QUERY_CHARS = UNRESERVED | SUB_DELIM | COLON_AT | SLASH_QUESTION;
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const HEX = '0123456789ABCDEF';
+
+export function parseUri(text: string): Uri | null {
+  let rest = text;
+  let scheme: string | null = null;
+  let fragment: string | null = null;
+  let query: string | null = null;
+
+  const hash = rest.indexOf('#');
+  if (hash >= 0) {
+    fragment = rest.slice(hash + 1);
+    rest = rest.slice(0, hash);
+  }
+  const question = rest.indexOf('?');
+  if (question >= 0) {
+    query = rest.slice(question + 1);
+    rest = rest.slice(0, question);
+  }
+  const colon = rest.indexOf(':');
+  const firstSlash = rest.indexOf('/');
+  if (colon > 0 && (firstSlash < 0 || colon < firstSlash)) {
+    const candidate = rest.slice(0, colon);
+    if (!SCHEME.test(candidate)) return null;
+    scheme = candidate.toLowerCase();
+    rest = rest.slice(colon + 1);
+  } else if (colon === 0) {
+    return null;
+  }
+
+  let userInfo: string | null = null;
+  let host: string | null = null;
+  let port: number | null = null;
+  if (rest.startsWith('//')) {
+    const end = indexOfSlash(rest, 2);
+    const authority = rest.slice(2, end);
+    rest = rest.slice(end);
+    const at = authority.lastIndexOf('@');
+    let hostPort = authority;
+    if (at >= 0) {
+      userInfo = normalizeComponent(authority.slice(0, at), USERINFO_CHARS, true);
+      if (userInfo === null) return null;
+      hostPort = authority.slice(at + 1);
+    }
+    const parsed = parseHostPort(hostPort);
+    if (parsed === null) return null;
+    host = parsed.host;
+    port = parsed.port;
+    if (port !== null && scheme !== null && DEFAULT_PORTS[scheme] === port) port = null;
+  }
+
+  let path = normalizeComponent(rest, PATH_CHARS, false);
+  if (path === null) return null;
+  if (scheme !== null || host !== null) path = removeDotSegments(path);
+  if (host !== null && path.length > 0 && path[0] !== '/') return null;
+  if (query !== null) {
+    query = normalizeComponent(query, QUERY_CHARS, false);
+    if (query === null) return null;
+  }
+  if (fragment !== null) {
+    fragment = normalizeComponent(fragment, QUERY_CHARS, false);
+    if (fragment === null) return null;
+  }
+  return { scheme, userInfo, host, port, path, query, fragment };
+}
+
+export function formatUri(uri: Uri): string {
+  let out = '';
+  if (uri.scheme !== null) out += uri.scheme + ':';
+  if (uri.host !== null) {
+    out += '//';
+    if (uri.userInfo !== null) out += uri.userInfo + '@';
+    out += uri.host;
+    if (uri.port !== null) out += ':' + uri.port;
+  }
+  out += uri.path;
+  if (uri.query !== null) out += '?' + uri.query;
+  if (uri.fragment !== null) out += '#' + uri.fragment;
+  return out;
+}
+
+/** The text parsed and written back; the empty text when it does not parse. */
+export function normalizeUriText(text: string): string {
+  const uri = parseUri(text);
+  return uri === null ? '' : formatUri(uri);
+}
+
+function indexOfSlash(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 47 /* / */) return i;
+  }
+  return text.length;
+}
+
+function parseHostPort(text: string): { host: string; port: number | null } | null {
+  let host: string;
+  let portText: string | null = null;
+  if (text.startsWith('[')) {
+    const close = text.indexOf(']');
+    if (close < 0) return null;
+    const literal = text.slice(1, close);
+    if (!isIpLiteral(literal)) return null;
+    host = '[' + literal.toLowerCase() + ']';
+    const after = text.slice(close + 1);
+    if (after.length > 0) {
+      if (after[0] !== ':') return null;
+      portText = after.slice(1);
+    }
+  } else {
+    const colon = text.lastIndexOf(':');
+    const name = colon >= 0 ? text.slice(0, colon) : text;
+    if (colon >= 0) portText = text.slice(colon + 1);
+    const normalized = normalizeComponent(name, HOST_CHARS, false, true);
+    if (normalized === null) return null;
+    host = normalized.toLowerCase();
+  }
+  if (portText === null || portText.length === 0) return { host, port: null };
+  if (!/^[0-9]{1,5}$/.test(portText)) return null;
+  const port = Number(portText);
+  return port > 65535 ? null : { host, port };
+}
+
+function isIpLiteral(text: string): boolean {
+  if (/^v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/.test(text)) return true;
+  if (!/^[0-9A-Fa-f:.]+$/.test(text) || !text.includes(':')) return false;
+  const groups = text.split(':');
+  if (groups.length > 9) return false;
+  const doubleColons = text.split('::').length - 1;
+  if (doubleColons > 1) return false;
+  for (let i = 0; i < groups.length; i++) {
+    const group = groups[i]!;
+    if (group.includes('.')) {
+      if (i !== groups.length - 1 || !/^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.test(group)) return false;
+      if (group.split('.').some((octet) => Number(octet) > 255)) return false;
+    } else if (group.length > 4) {
+      return false;
+    }
+  }
+  return doubleColons === 1 || groups.length === 8 || (groups.length === 7 && groups[6]!.includes('.'));
+}
+
+/**
+ * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`
+ * encoded (or, with `strict`, a reason to refuse the text). A malformed escape refuses it.
+ */
+function normalizeComponent(text: string, allowed: number, allowColon: boolean, strict = false): string | null {
+  // Fast path: nothing to change.
+  let clean = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 128 || c === 37 /* % */ || (CLASS[c]! & allowed) === 0) {
+      if (allowColon && c === 58) continue;
+      clean = false;
+      break;
+    }
+  }
+  if (clean) return text;
+
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 37) {
+      const hi = hexValue(text.charCodeAt(i + 1));
+      const lo = hexValue(text.charCodeAt(i + 2));
+      if (hi < 0 || lo < 0) return null;
+      const value = hi * 16 + lo;
+      out += value < 128 && CLASS[value] === UNRESERVED ? String.fromCharCode(value) : '%' + HEX[hi] + HEX[lo];
+      i += 2;
+    } else if (c < 128 && ((CLASS[c]! & allowed) !== 0 || (allowColon && c === 58))) {
+      out += text[i];
+    } else {
+      if (strict) return null;
+      const end = c >= 0xd800 && c <= 0xdbff && i + 1 < text.length ? i + 2 : i + 1;
+      const encoded = encodeUtf8(text.slice(i, end));
+      if (encoded === null) return null;
+      out += encoded;
+      i = end - 1;
+    }
+  }
+  return out;
+}
+
+function hexValue(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 65 && c <= 70) return c - 55;
+  if (c >= 97 && c <= 102) return c - 87;
+  return -1;
+}
+
+function encodeUtf8(chars: string): string | null {
+  const point = chars.codePointAt(0);
+  if (point === undefined || (point >= 0xd800 && point <= 0xdfff)) return null; // a lone surrogate
+  const bytes: number[] = [];
+  if (point < 0x80) bytes.push(point);
+  else if (point < 0x800) bytes.push(0xc0 | (point >> 6), 0x80 | (point & 63));
+  else if (point < 0x10000) bytes.push(0xe0 | (point >> 12), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63));
+  else bytes.push(0xf0 | (point >> 18), 0x80 | ((point >> 12) & 63), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63));
+  return bytes.map((byte) => '%' + HEX[byte >> 4] + HEX[byte & 15]).join('');
+}
+
+const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
+
+/** RFC 3986, section 5.2.4. */
+function removeDotSegments(path: string): string {
+  if (!DOT_SEGMENT.test(path)) return path;
+  let input = path;
+  let output = '';
+  const dropLastSegment = (): void => {
+    output = output.slice(0, Math.max(0, output.lastIndexOf('/')));
+  };
+  while (input.length > 0) {
+    if (input.startsWith('../')) input = input.slice(3);
+    else if (input.startsWith('./')) input = input.slice(2);
+    else if (input.startsWith('/./')) input = input.slice(2);
+    else if (input === '/.') input = '/';
+    else if (input.startsWith('/../')) {
+      input = input.slice(3);
+      dropLastSegment();
+    } else if (input === '/..') {
+      input = '/';
+      dropLastSegment();
+    } else if (input === '.' || input === '..') input = '';
+    else {
+      const next = input.indexOf('/', input.startsWith('/') ? 1 : 0);
+      output += next < 0 ? input : input.slice(0, next);
+      input = next < 0 ? '' : input.slice(next);
+    }
+  }
+  return output;
+}

@@ -1,0 +1,88 @@
+import { localizedText } from '../l10n/localized_text';
+import { WHITE, withOpacity } from '../toolkit/color';
+import type { ColorSweepSettings } from '../toolkit/color_sweep';
+import { region } from '../toolkit/region';
+import type { Widget } from '../toolkit/widgets';
+import { assetImage, box, center, colorSweepText, column, empty, gap, gesture, icon, row, spinner, text } from '../toolkit/widgets';
+import type { BrowserPageState } from './browser_page';
+import { COVER_IMAGE_ASSET } from './cover_color';
+import { reloadGame } from './loading_status';
+import { startGame } from './start_flow';
+
+export const TITLE_FONT_FAMILY = 'Horizon';
+
+export const TITLE_SWEEP: ColorSweepSettings = Object.freeze({
+  colors: Object.freeze([0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336]),
+  msPerCharacter: 200,
+  pauseMs: 1000,
+  gradientLengthPerCharacter: 350,
+  fadeInFraction: 0.1,
+});
+
+const STATUS_COLOR = withOpacity(WHITE, 0.6);
+
+/** The welcome region: the overlay until the game has started, then nothing. */
+export function buildWelcomeRegion(page: BrowserPageState): Widget {
+  return region((update) => {
+    page._welcomeStateSetter = update;
+    return page.gameStarted ? empty() : page.buildWelcome();
+  });
+}
+
+export function buildWelcome(page: BrowserPageState): Widget {
+  const { width, height } = page.context.screenSize;
+  return box({
+    width,
+    height,
+    color: page.coverColor,
+    child: center(
+      column([
+        page.buildGameName(),
+        gap(5),
+        assetImage(COVER_IMAGE_ASSET, { width: 100, height: 100, borderRadius: 10 }),
+        gap(15),
+        gesture({
+          onTap: () => void startGame(page),
+          child: row([
+            icon('playCircle', 30, WHITE),
+            gap(5),
+            text(localizedText(page.context, 'start_game') ?? '', { color: WHITE, fontSize: 18, fontWeight: 700 }),
+          ]),
+        }),
+        gap(25),
+        buildLoadingStatusRegion(page),
+      ]),
+    ),
+  });
+}
+
+/** The animated title; taps on it do nothing. */
+export function buildGameName(page: BrowserPageState): Widget {
+  return colorSweepText(
+    page.widget.config.gameName,
+    { fontFamily: TITLE_FONT_FAMILY, fontSize: 35, fontWeight: 400, color: WHITE },
+    TITLE_SWEEP,
+  );
+}
+
+function buildLoadingStatusRegion(page: BrowserPageState): Widget {
+  return region((update) => {
+    page._loadingStateSetter = update;
+    if (page.loadingTimedOut) {
+      return gesture({
+        onTap: () => reloadGame(page),
+        child: row([
+          icon('refreshOutlined', 15, STATUS_COLOR),
+          gap(5),
+          text(localizedText(page.context, 'reload') ?? '', { color: STATUS_COLOR, fontSize: 10 }),
+        ]),
+      });
+    }
+    if (page.resourcesLoaded) return empty();
+    return row([
+      spinner({ size: 10, strokeWidth: 1, color: STATUS_COLOR }),
+      gap(5),
+      text(localizedText(page.context, 'loading') ?? '', { color: STATUS_COLOR, fontSize: 10 }),
+    ]);
+  });
+}

@@ -1,0 +1,30 @@
+/** Counting the pixels of an RGBA image per 15-bit colour. */
+
+import { COLOR15_COUNT } from './color15';
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * Counts the pixels of each 15-bit colour over `pixelCount` RGBA pixels of
+ * `data`. Pixels with alpha 0 are skipped; every other pixel counts, whatever
+ * its alpha. One pass, no allocation per pixel.
+ */
+export function buildHistogram(data: Uint8Array | Uint8ClampedArray, pixelCount: number): Int32Array {
+  const hist = new Int32Array(COLOR15_COUNT);
+  if (LITTLE_ENDIAN && (data.byteOffset & 3) === 0) {
+    // One 32-bit read per pixel: red in bits 0–7, green 8–15, blue 16–23, alpha 24–31.
+    const words = new Uint32Array(data.buffer, data.byteOffset, pixelCount);
+    for (let i = 0; i < pixelCount; i++) {
+      const p = words[i];
+      if (p < 0x01000000) continue;
+      hist[((p & 0xf8) << 7) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
+    }
+  } else {
+    const end = pixelCount * 4;
+    for (let i = 0; i < end; i += 4) {
+      if (data[i + 3] === 0) continue;
+      hist[((data[i] & 0xf8) << 7) | ((data[i + 1] & 0xf8) << 2) | (data[i + 2] >> 3)]++;
+    }
+  }
+  return hist;
+}

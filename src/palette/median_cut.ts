@@ -1,0 +1,227 @@
+/**
+ * Median-cut splitting of a list of distinct 15-bit colours into at most
+ * `maxColors` boxes, and the average colour of each box.
+ */
+
+import { BinaryHeap } from './box_heap';
+import { expand5 } from './color15';
+
+export interface Swatch {
+  /** 0xRRGGBB. */
+  readonly rgb: number;
+  /** Number of pixels the colour stands for. */
+  readonly population: number;
+}
+
+/** A colour channel: 0 red, 1 green, 2 blue. */
+export type Channel = 0 | 1 | 2;
+export const RED: Channel = 0;
+export const GREEN: Channel = 1;
+export const BLUE: Channel = 2;
+
+/** Bit offset of each channel in a 15-bit colour. */
+const CHANNEL_SHIFT = [10, 5, 0] as const;
+
+/** Swaps the red and green fields of `colors[from..to]` (its own inverse). */
+function swapRedGreen(colors: Int32Array, from: number, to: number): void {
+  for (let i = from; i <= to; i++) {
+    const c = colors[i];
+    colors[i] = ((c & 0x3e0) << 5) | ((c >> 5) & 0x3e0) | (c & 0x1f);
+  }
+}
+
+/**
+ * A contiguous range `lower..upper` of the shared colour list, with its tight
+ * bounds (5-bit channel values) and population. The order of the colours
+ * inside a box carries no meaning: every split orders them afresh.
+ */
+export class Vbox {
+  minRed = 0;
+  maxRed = 0;
+  minGreen = 0;
+  maxGreen = 0;
+  minBlue = 0;
+  maxBlue = 0;
+  population = 0;
+
+  constructor(
+    private readonly colors: Int32Array,
+    private readonly hist: Int32Array,
+    public lower: number,
+    public upper: number,
+  ) {
+    this.fit();
+  }
+
+  get volume(): number {
+    return (
+      (this.maxRed - this.minRed + 1) * (this.maxGreen - this.minGreen + 1) * (this.maxBlue - this.minBlue + 1)
+    );
+  }
+
+  get colorCount(): number {
+    return this.upper - this.lower + 1;
+  }
+
+  /** Recomputes bounds and population from the box's colours. */
+  fit(): void {
+    const { colors, hist } = this;
+    let minR = 31;
+    let maxR = 0;
+    let minG = 31;
+    let maxG = 0;
+    let minB = 31;
+    let maxB = 0;
+    let population = 0;
+    for (let i = this.lower; i <= this.upper; i++) {
+      const c = colors[i];
+      population += hist[c];
+      const r = c >> 10;
+      const g = (c >> 5) & 0x1f;
+      const b = c & 0x1f;
+      if (r < minR) minR = r;
+      if (r > maxR) maxR = r;
+      if (g < minG) minG = g;
+      if (g > maxG) maxG = g;
+      if (b < minB) minB = b;
+      if (b > maxB) maxB = b;
+    }
+    this.minRed = minR;
+    this.maxRed = maxR;
+    this.minGreen = minG;
+    this.maxGreen = maxG;
+    this.minBlue = minB;
+    this.maxBlue = maxB;
+    this.population = population;
+  }
+
+  /** Channel with the largest extent; ties go to red, then green. */
+  longestChannel(): Channel {
+    const red = this.maxRed - this.minRed;
+    const green = this.maxGreen - this.minGreen;
+    const blue = this.maxBlue - this.minBlue;
+    if (red >= green && red >= blue) return RED;
+    if (green >= red && green >= blue) return GREEN;
+    return BLUE;
+  }
+
+  /**
+   * The split point of the box: were its colours sorted along the longest
+   * channel (then the other two: red → plain 15-bit order, green → green, red,
+   * blue, blue → blue, green, red), the first index where the running
+   * population reaches half the box's, but never the last index.
+   *
+   * Rather than sorting the whole box, the colours are partitioned three ways
+   * around the channel value where the running population crosses half;
+   * only that middle group is sorted. The colours up to the returned index
+   * are then exactly those a full sort would put there.
+   */
+  findSplitIndex(): number {
+    const { colors, hist, lower, upper } = this;
+    const channel = this.longestChannel();
+    const shift = CHANNEL_SHIFT[channel];
+    const half = Math.floor(this.population / 2);
+
+    const byValue = new Int32Array(32);
+    for (let i = lower; i <= upper; i++) {
+      const c = colors[i];
+      byValue[(c >> shift) & 0x1f] += hist[c];
+    }
+    // The channel value at which the running population first reaches half;
+    // `before` (the population below it) stays under half.
+    let pivot = 0;
+    let before = 0;
+    while (before + byValue[pivot] < half) before += byValue[pivot++];
+
+    // Below the pivot value to the front, above it to the back.
+    let lt = lower;
+    let gt = upper;
+    for (let i = lower; i <= gt; ) {
+      const c = colors[i];
+      const v = (c >> shift) & 0x1f;
+      if (v < pivot) {
+        colors[i++] = colors[lt];
+        colors[lt++] = c;
+      } else if (v > pivot) {
+        colors[i] = colors[gt];
+        colors[gt--] = c;
+      } else {
+        i++;
+      }
+    }
+
+    // The middle group shares the pivot value. For red and green its order
+    // by the remaining fields is plain numeric order; for blue (then green,
+    // then red) red and green are swapped around the sort.
+    if (channel === BLUE) swapRedGreen(colors, lt, gt);
+    colors.subarray(lt, gt + 1).sort();
+    if (channel === BLUE) swapRedGreen(colors, lt, gt);
+
+    let count = before;
+    for (let i = lt; i <= gt; i++) {
+      count += hist[colors[i]];
+      if (count >= half) return Math.min(upper - 1, i);
+    }
+    return Math.min(upper - 1, gt);
+  }
+
+  /** Splits the box: this box keeps the lower half, the returned box holds the rest. */
+  split(): Vbox {
+    const splitIndex = this.findSplitIndex();
+    const upperBox = new Vbox(this.colors, this.hist, splitIndex + 1, this.upper);
+    this.upper = splitIndex;
+    this.fit();
+    return upperBox;
+  }
+
+  /**
+   * Population-weighted mean colour, each 5-bit mean computed as a float32
+   * quotient rounded half up, then expanded to 8 bits.
+   */
+  average(): Swatch {
+    const { colors, hist } = this;
+    let redSum = 0;
+    let greenSum = 0;
+    let blueSum = 0;
+    let population = 0;
+    for (let i = this.lower; i <= this.upper; i++) {
+      const c = colors[i];
+      const n = hist[c];
+      population += n;
+      redSum += n * (c >> 10);
+      greenSum += n * ((c >> 5) & 0x1f);
+      blueSum += n * (c & 0x1f);
+    }
+    const pop = Math.fround(population);
+    const r = Math.round(Math.fround(Math.fround(redSum) / pop));
+    const g = Math.round(Math.fround(Math.fround(greenSum) / pop));
+    const b = Math.round(Math.fround(Math.fround(blueSum) / pop));
+    return { rgb: expand5(r, g, b), population };
+  }
+}
+
+const byVolumeLargestFirst = (a: Vbox, b: Vbox): number => b.volume - a.volume;
+
+/**
+ * Splits `colors` (distinct 15-bit colours, counts in `hist`; reordered in
+ * place) into at most `maxColors` boxes and returns each box's average colour
+ * in heap array order. The averages are not filtered here.
+ */
+export function medianCut(colors: Int32Array, hist: Int32Array, maxColors: number): Swatch[] {
+  if (colors.length === 0) return [];
+  const queue = new BinaryHeap<Vbox>(byVolumeLargestFirst);
+  queue.offer(new Vbox(colors, hist, 0, colors.length - 1));
+  while (queue.size < maxColors) {
+    const box = queue.poll() as Vbox;
+    if (box.colorCount <= 1) {
+      // The largest box is a single colour, so all are: nothing left to split.
+      // (Unreachable when there are more colours than maxColors.)
+      queue.offer(box);
+      break;
+    }
+    // The new upper box goes in first, then the shrunk original.
+    queue.offer(box.split());
+    queue.offer(box);
+  }
+  return queue.toArray().map((box) => box.average());
+}

@@ -1,0 +1,22 @@
+import type { AdsService } from './ads_service';
+import type { AssetStore } from './asset_store';
+import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device';
+import type { LoggerFactory } from './logger';
+import type { SystemServices } from './system';
+import type { Timers } from './timers';
+import type { Toasts } from './toast';
+
+/** Every service a host supplies to the app. */
+export interface Platform {
+  readonly ads: AdsService;
+  readonly assets: AssetStore;
+  readonly clock: Clock;
+  readonly connectivity: Connectivity;
+  readonly device: DeviceInfo;
+  readonly logger: LoggerFactory;
+  readonly system: SystemServices;
+  readonly timers: Timers;
+  readonly toasts: Toasts;
+}

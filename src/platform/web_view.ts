@@ -1,0 +1,141 @@
+/** The embedded web view: what the app gives it at creation and what it reports back. */
+
+export interface WebUri {
+  /** The address as text, exactly as the app hands it over. */
+  readonly url: string;
+}
+
+export interface WebRequest {
+  readonly url: WebUri;
+  /** "GET" unless stated. */
+  readonly method: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array | null;
+}
+
+/** A resource request as the web view reports it to the interception handler. */
+export interface InterceptedRequest {
+  /** The URL as the web view reports it. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly method: string;
+  readonly hasGesture: boolean;
+  readonly isForMainFrame: boolean;
+  readonly isRedirect: boolean;
+}
+
+/** An answer in place of the network. */
+export interface SubstituteResponse {
+  readonly contentType: string;
+  readonly contentEncoding: string;
+  readonly body?: Uint8Array;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly statusCode?: number;
+  readonly reasonPhrase?: string;
+}
+
+export type ConsoleLevel = 'debug' | 'log' | 'tip' | 'warning' | 'error';
+
+export interface ConsoleMessage {
+  readonly message: string;
+  readonly level: ConsoleLevel;
+}
+
+export interface PermissionRequest {
+  /** The origin of the requesting page, as text. */
+  readonly origin: string;
+  /** Resource names in the web view's vocabulary ("android.webkit.resource.VIDEO_CAPTURE", "geolocation"). */
+  readonly resources: readonly string[];
+}
+
+export type PermissionAction = 'grant' | 'deny';
+
+export interface PermissionResponse {
+  readonly resources: readonly string[];
+  readonly action: PermissionAction;
+}
+
+export interface NavigationAction {
+  readonly request: WebRequest;
+  readonly isForMainFrame: boolean;
+}
+
+/** The handle the web view hands over once created. */
+export interface WebViewController {
+  /** Requests the current page again. */
+  reload(): Promise<void>;
+}
+
+export type CacheMode = 'default' | 'noCache' | 'cacheOnly' | 'cacheElseNetwork';
+
+/** Settings of the web view. Where a platform cannot honour one, it says so in its host's documentation. */
+export interface WebViewSettings {
+  // both platforms
+  readonly useShouldOverrideUrlLoading: boolean;
+  readonly useOnLoadResource: boolean;
+  readonly useOnDownloadStart: boolean;
+  readonly useShouldInterceptAjaxRequest: boolean;
+  readonly useShouldInterceptFetchRequest: boolean;
+  readonly javaScriptEnabled: boolean;
+  readonly javaScriptCanOpenWindowsAutomatically: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly cacheEnabled: boolean;
+  readonly clearCache: boolean;
+  readonly incognito: boolean;
+  readonly applicationNameForUserAgent: string;
+  readonly userAgent: string;
+  readonly supportZoom: boolean;
+  readonly verticalScrollBarEnabled: boolean;
+  readonly horizontalScrollBarEnabled: boolean;
+  readonly disableVerticalScroll: boolean;
+  readonly disableHorizontalScroll: boolean;
+  readonly disableContextMenu: boolean;
+  readonly transparentBackground: boolean;
+  readonly allowFileAccessFromFileURLs: boolean;
+  readonly allowUniversalAccessFromFileURLs: boolean;
+  readonly resourceCustomSchemes: readonly string[];
+  readonly contentBlockers: readonly string[];
+  readonly preferredContentMode: 'recommended' | 'mobile' | 'desktop';
+  // Android
+  readonly useHybridComposition: boolean;
+  readonly useShouldInterceptRequest: boolean;
+  readonly domStorageEnabled: boolean;
+  readonly databaseEnabled: boolean;
+  readonly cacheMode: CacheMode;
+  readonly mixedContentMode: null;
+  readonly thirdPartyCookiesEnabled: boolean;
+  readonly hardwareAcceleration: boolean;
+  readonly supportMultipleWindows: boolean;
+  readonly useWideViewPort: boolean;
+  readonly loadWithOverviewMode: boolean;
+  readonly textZoom: number;
+  readonly initialScale: number;
+  readonly builtInZoomControls: boolean;
+  readonly displayZoomControls: boolean;
+  readonly safeBrowsingEnabled: boolean;
+  readonly allowFileAccess: boolean;
+  readonly allowContentAccess: boolean;
+  readonly blockNetworkImage: boolean;
+  readonly blockNetworkLoads: boolean;
+  readonly loadsImagesAutomatically: boolean;
+  readonly geolocationEnabled: boolean;
+  readonly defaultTextEncodingName: string;
+  readonly disableDefaultErrorPage: boolean;
+  readonly useOnRenderProcessGone: boolean;
+  // iOS
+  readonly ios: Readonly<Record<string, boolean | number | string>>;
+}
+
+/**
+ * The events of the web view. Every handler runs to its end at once on the event loop.
+ * A resource request waits for `shouldInterceptRequest`'s answer: a substitute, or null to fetch it.
+ */
+export interface WebViewHandlers {
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStart(url: string | null): void;
+  onLoadStop(url: string | null): void;
+  onConsoleMessage(message: ConsoleMessage): void;
+  shouldOverrideUrlLoading(navigation: NavigationAction): void;
+  shouldInterceptRequest(request: InterceptedRequest): SubstituteResponse | null;
+  onPermissionRequest(request: PermissionRequest): PermissionResponse;
+}

@@ -1,0 +1,11 @@
+/** A point or a movement in logical pixels. */
+export interface Offset {
+  readonly dx: number;
+  readonly dy: number;
+}
+
+export const ORIGIN: Offset = { dx: 0, dy: 0 };
+
+export function offset(dx: number, dy: number): Offset {
+  return { dx, dy };
+}

@@ -1,0 +1,118 @@
+import type { BannerAd } from '../platform/ads_service';
+import type { WebRequest, WebViewHandlers, WebViewSettings } from '../platform/web_view';
+import type { Color } from './color';
+import type { ColorSweepSettings } from './color_sweep';
+import type { IconName } from './icons';
+import type { DynamicWidget } from './node';
+
+export interface TextStyle {
+  readonly fontFamily: string | null;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: Color;
+}
+
+export interface PanUpdate {
+  /** Movement since the previous update, in logical pixels. */
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** Widgets are plain data; the host draws them. */
+export type Widget =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'stack'; readonly children: readonly Widget[] }
+  | { readonly kind: 'positioned'; readonly left: number; readonly top: number; readonly child: Widget }
+  | { readonly kind: 'center'; readonly child: Widget }
+  | { readonly kind: 'column'; readonly children: readonly Widget[] }
+  | { readonly kind: 'row'; readonly children: readonly Widget[] }
+  | { readonly kind: 'gap'; readonly size: number }
+  | {
+      readonly kind: 'box';
+      readonly width: number | null;
+      readonly height: number | null;
+      readonly color: Color | null;
+      readonly child: Widget | null;
+    }
+  | { readonly kind: 'text'; readonly text: string; readonly style: TextStyle }
+  | { readonly kind: 'icon'; readonly icon: IconName; readonly size: number; readonly color: Color }
+  | {
+      readonly kind: 'assetImage';
+      readonly path: string;
+      readonly width: number;
+      readonly height: number;
+      readonly fit: 'cover';
+      readonly borderRadius: number;
+    }
+  | { readonly kind: 'spinner'; readonly size: number | null; readonly strokeWidth: number; readonly color: Color }
+  | { readonly kind: 'colorSweepText'; readonly text: string; readonly style: TextStyle; readonly sweep: ColorSweepSettings }
+  | {
+      readonly kind: 'gesture';
+      readonly onTap: (() => void) | null;
+      readonly onPanUpdate: ((update: PanUpdate) => void) | null;
+      readonly child: Widget;
+    }
+  | {
+      readonly kind: 'webView';
+      readonly key: string;
+      readonly initialRequest: WebRequest;
+      readonly settings: WebViewSettings;
+      readonly handlers: WebViewHandlers;
+    }
+  | { readonly kind: 'bannerAdView'; readonly ad: BannerAd }
+  | DynamicWidget;
+
+export const empty = (): Widget => ({ kind: 'empty' });
+export const stack = (children: readonly Widget[]): Widget => ({ kind: 'stack', children });
+export const positioned = (left: number, top: number, child: Widget): Widget => ({ kind: 'positioned', left, top, child });
+export const center = (child: Widget): Widget => ({ kind: 'center', child });
+export const column = (children: readonly Widget[]): Widget => ({ kind: 'column', children });
+export const row = (children: readonly Widget[]): Widget => ({ kind: 'row', children });
+export const gap = (size: number): Widget => ({ kind: 'gap', size });
+
+export function box(options: { width?: number; height?: number; color?: Color | null; child?: Widget | null }): Widget {
+  return {
+    kind: 'box',
+    width: options.width ?? null,
+    height: options.height ?? null,
+    color: options.color ?? null,
+    child: options.child ?? null,
+  };
+}
+
+export function text(value: string, style: Partial<TextStyle> & { color: Color }): Widget {
+  return {
+    kind: 'text',
+    text: value,
+    style: { fontFamily: style.fontFamily ?? null, fontSize: style.fontSize ?? 14, fontWeight: style.fontWeight ?? 400, color: style.color },
+  };
+}
+
+export const icon = (name: IconName, size: number, color: Color): Widget => ({ kind: 'icon', icon: name, size, color });
+
+export function assetImage(path: string, options: { width: number; height: number; borderRadius?: number }): Widget {
+  return { kind: 'assetImage', path, width: options.width, height: options.height, fit: 'cover', borderRadius: options.borderRadius ?? 0 };
+}
+
+export function spinner(options: { size?: number; strokeWidth: number; color: Color }): Widget {
+  return { kind: 'spinner', size: options.size ?? null, strokeWidth: options.strokeWidth, color: options.color };
+}
+
+export function colorSweepText(value: string, style: TextStyle, sweep: ColorSweepSettings): Widget {
+  return { kind: 'colorSweepText', text: value, style, sweep };
+}
+
+export function gesture(options: { onTap?: () => void; onPanUpdate?: (update: PanUpdate) => void; child: Widget }): Widget {
+  return { kind: 'gesture', onTap: options.onTap ?? null, onPanUpdate: options.onPanUpdate ?? null, child: options.child };
+}
+
+export function webView(options: {
+  key: string;
+  initialRequest: WebRequest;
+  settings: WebViewSettings;
+  handlers: WebViewHandlers;
+}): Widget {
+  return { kind: 'webView', ...options };
+}
+
+export const bannerAdView = (ad: BannerAd): Widget => ({ kind: 'bannerAdView', ad });

@@ -1,0 +1,68 @@
+import type {
+  ConsoleLevel,
+  InterceptedRequest,
+  PermissionResponse,
+  SubstituteResponse,
+  WebViewController,
+  WebViewHandlers,
+} from '../../src/platform/web_view';
+import type { Widget } from '../../src/toolkit/widgets';
+
+type WebViewWidget = Extract<Widget, { kind: 'webView' }>;
+
+/**
+ * A web view that speaks to the page's handlers as the real one does: it reports its creation,
+ * asks about every request it would make (the initial one first) and can be told to log to the
+ * console, navigate or ask for permissions.
+ */
+export class FakeWebView {
+  readonly key: string;
+  readonly handlers: WebViewHandlers;
+  readonly initialUrl: string;
+  reloads = 0;
+  readonly answers: Array<{ url: string; answer: SubstituteResponse | null }> = [];
+  readonly controller: WebViewController = {
+    reload: async () => {
+      this.reloads++;
+      this.request(this.initialUrl, { isForMainFrame: true });
+    },
+  };
+
+  constructor(widget: WebViewWidget) {
+    this.key = widget.key;
+    this.handlers = widget.handlers;
+    this.initialUrl = widget.initialRequest.url.url;
+  }
+
+  /** Reports creation and loads the initial page, as a web view does when first shown. */
+  start(): void {
+    this.handlers.onWebViewCreated(this.controller);
+    this.handlers.onLoadStart(this.initialUrl);
+    this.request(this.initialUrl, { isForMainFrame: true });
+  }
+
+  request(url: string, options: Partial<Omit<InterceptedRequest, 'url'>> = {}): SubstituteResponse | null {
+    const answer = this.handlers.shouldInterceptRequest({
+      url,
+      headers: options.headers ?? {},
+      method: options.method ?? 'GET',
+      hasGesture: options.hasGesture ?? false,
+      isForMainFrame: options.isForMainFrame ?? false,
+      isRedirect: options.isRedirect ?? false,
+    });
+    this.answers.push({ url, answer });
+    return answer;
+  }
+
+  console(message: string, level: ConsoleLevel = 'log'): void {
+    this.handlers.onConsoleMessage({ message, level });
+  }
+
+  askPermission(origin: string, resources: readonly string[]): PermissionResponse {
+    return this.handlers.onPermissionRequest({ origin, resources });
+  }
+
+  navigate(url: string): void {
+    this.handlers.shouldOverrideUrlLoading({ request: { url: { url }, method: 'GET', headers: {}, body: null }, isForMainFrame: true });
+  }
+}

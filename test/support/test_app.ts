@@ -1,0 +1,104 @@
+import { vi } from 'vitest';
+import { main } from '../../src/app/main';
+import { AppLocalizations } from '../../src/l10n/app_localizations';
+import { BrowserPage, type BrowserPageState } from '../../src/page/browser_page';
+import type { Platform } from '../../src/platform/platform';
+import { ToolkitBinding } from '../../src/toolkit/binding';
+import type { DrawnNode } from './test_renderer';
+import { TestRenderer } from './test_renderer';
+import { FakeAdsService } from '../fakes/fake_ads_service';
+import { FakeAssets } from '../fakes/fake_assets';
+import { FakeLogs } from '../fakes/fake_logger';
+import { FakeConnectivity, FakeDevice, FakeSystem, FakeToasts } from '../fakes/fake_services';
+import { FakeTime } from '../fakes/fake_time';
+
+/** Every fake service, wired into one platform. */
+export class FakePlatform {
+  readonly ads = new FakeAdsService();
+  readonly assets = new FakeAssets();
+  readonly time = new FakeTime();
+  readonly connectivity = new FakeConnectivity();
+  readonly device = new FakeDevice();
+  readonly logs = new FakeLogs();
+  readonly system = new FakeSystem();
+  readonly toasts = new FakeToasts();
+
+  get platform(): Platform {
+    return {
+      ads: this.ads,
+      assets: this.assets,
+      clock: this.time,
+      connectivity: this.connectivity,
+      device: this.device,
+      logger: this.logs.factory,
+      system: this.system,
+      timers: this.time,
+      toasts: this.toasts,
+    };
+  }
+}
+
+/** The app running on fakes and the test renderer. */
+export class TestApp {
+  readonly fakes = new FakePlatform();
+  readonly renderer = new TestRenderer();
+  readonly binding: ToolkitBinding;
+
+  constructor(configure?: (fakes: FakePlatform) => void) {
+    AppLocalizations.resetForTests();
+    configure?.(this.fakes);
+    this.binding = ToolkitBinding.install(this.fakes.platform, this.renderer);
+  }
+
+  private pageState: BrowserPageState | null = null;
+
+  /** Runs the entry point and lets the first frames settle. */
+  async start(): Promise<this> {
+    const createState = BrowserPage.prototype.createState;
+    const spy = vi.spyOn(BrowserPage.prototype, 'createState').mockImplementation(function (this: BrowserPage) {
+      const state = createState.call(this);
+      capture(state);
+      return state;
+    });
+    const capture = (state: BrowserPageState): void => {
+      this.pageState = state;
+      spy.mockRestore();
+    };
+    try {
+      await main();
+      await this.renderer.pump();
+    } finally {
+      if (this.pageState === null) spy.mockRestore();
+    }
+    return this;
+  }
+
+  /** The game page's state, once the app has created it. */
+  get page(): BrowserPageState {
+    if (this.pageState === null) throw new Error('The page has not been created');
+    return this.pageState;
+  }
+
+  async pump(): Promise<void> {
+    await this.renderer.pump();
+  }
+
+  /** Advances the fake time and lets what it started settle. */
+  async advance(ms: number): Promise<void> {
+    this.fakes.time.advance(ms);
+    await this.renderer.pump();
+  }
+
+  close(): void {
+    this.binding.unmountApp();
+  }
+
+  isShowingProgress(): boolean {
+    return this.renderer.find('spinner').some((widget) => widget.strokeWidth === 4) && this.renderer.find('webView').length === 0;
+  }
+
+  textNode(value: string): (node: DrawnNode) => boolean {
+    return (node) => node.widget?.kind === 'text' && node.widget.text === value;
+  }
+}
+

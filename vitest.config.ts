@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    projects: [
+      { test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'node' } },
+      {
+        test: {
+          name: 'e2e',
+          include: ['test/e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
+          // Each file launches its own Chromium; a few at a time keep the machine responsive.
+          maxWorkers: 4,
+          globalSetup: ['test/e2e/global_setup.ts'],
+        },
+      },
+    ],
+  },
+});
