@@ -34,6 +34,8 @@ export interface PreviewOptions {
   readonly rebuild?: boolean;
   /** Where terminal lines go; default: standard output. */
   readonly print?: (line: string) => void;
+  /** Runs before the shell is opened, with every route in place (tests add their own routes here). */
+  readonly beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface Preview {
@@ -141,6 +143,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     void popup.close().catch(() => {});
   });
 
+  await options.beforeOpen?.(context);
   const shellOptions: ShellOptions = {
     platform: options.platform ?? 'android',
     release: options.release ?? false,

@@ -1,1 +1,6 @@
-export default function setup(): void {}
+import { buildWebHost } from '../../hosts/preview/build_web';
+
+/** Builds the web host once for every end-to-end test file. */
+export default async function setup(): Promise<void> {
+  await buildWebHost();
+}
