@@ -16,11 +16,12 @@ describe('the preview', () => {
       headless: true,
       print: () => {},
       // Hold the cover image, so that the page stays in its preparing state until the test has seen it.
-      beforeOpen: (context) =>
-        context.route('**/assets/image/game_cover.png', async (route) => {
+      beforeOpen: async (context) => {
+        await context.route('**/assets/image/game_cover.png', async (route) => {
           await coverHeld;
           await route.fallback();
-        }),
+        });
+      },
     });
     await preview.page.waitForSelector('.tk-spinner');
     expect(await preview.page.locator('iframe').count()).toBe(0);
