@@ -69,6 +69,7 @@ async function run(): Promise<number> {
     await preview.close();
     return 0;
   }
+  if (preview.headless) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
   console.log('[preview] keys: b back, c connectivity, l language, s screenshot, q quit');
   listenToKeys(preview);
   process.once('SIGINT', () => void preview.close());

@@ -49,7 +49,7 @@ export class BannerWidget {
     manager.showRewardedAd((rewarded) => {
       const hide = (): void => {
         manager.bannerVisible = false;
-        if (manager.bannerAd !== null) void manager.bannerAd.dispose();
+        if (manager.bannerAd !== null) manager.bannerAd.dispose().catch(() => {});
         manager.bannerAd = null;
         manager.bannerLoaded = false;
       };

@@ -1,5 +1,6 @@
 import { AdsManager, type RewardCallback } from '../ads/ads_manager';
 import { BannerWidget } from '../ads/banner_widget';
+import { describeError, newLogger } from '../app/diagnostics';
 import type { GameConfig } from '../app/game_config';
 import { blockedUrlPatterns } from '../app/build_settings';
 import type { OneShotTimer } from '../platform/timers';
@@ -74,7 +75,8 @@ export class BrowserPageState extends ComponentState {
     const { config } = this.widget;
     this._adsManager = new AdsManager(config.bannerAdUnitId, config.interstitialAdUnitId, config.rewardedAdUnitId, this);
     this.loadingTimer = startLoadingTimer(this);
-    void this._adsManager.initAds();
+    // Not waited for; a load the service refuses outright is worth a line in the log.
+    this._adsManager.initAds().catch((error: unknown) => newLogger(this.context.platform).error(`Loading the ads failed: ${describeError(error)}`));
   }
 
   override build(_context: BuildContext): Widget {
