@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'node', sequence: { groupOrder: 0 } } },
       {
         test: {
           name: 'e2e',
@@ -14,6 +14,8 @@ export default defineConfig({
           // Each file launches its own Chromium; a few at a time keep the machine responsive.
           maxWorkers: 4,
           globalSetup: ['test/e2e/global_setup.ts'],
+          // After the unit tests, which are quick and say first what broke.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
