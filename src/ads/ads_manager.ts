@@ -40,6 +40,8 @@ export class AdsManager {
   bannerOffset: Offset = { dx: 0, dy: 0 };
   bannerVisible = true;
   bannerLoaded = false;
+  /** Set by `disposeAds`: an ad whose load ends later is released at once, not held. */
+  private disposed = false;
 
   constructor(bannerAdUnitId: string, interstitialAdUnitId: string, rewardedAdUnitId: string, pageState: AdsPage) {
     this.bannerAdUnitId = bannerAdUnitId;
@@ -91,6 +93,7 @@ export class AdsManager {
       request: DEFAULT_REQUEST,
       adLoadCallback: {
         onAdLoaded: (ad: InterstitialAd) => {
+          if (this.disposed) return this.release(ad);
           this.interstitialAd = ad;
         },
         onAdFailedToLoad: (error: AdError) => {
@@ -107,6 +110,7 @@ export class AdsManager {
       request: DEFAULT_REQUEST,
       rewardedAdLoadCallback: {
         onAdLoaded: (ad: RewardedAd) => {
+          if (this.disposed) return this.release(ad);
           this.log().info(String(ad) + ' loaded.');
           this.rewardedAd = ad;
         },
@@ -176,7 +180,11 @@ export class AdsManager {
     ad.setImmersiveMode(true).catch((failure: unknown) => {
       this.log().error('Immersive mode for ' + String(ad) + ' failed: ' + String(failure));
     });
+    let rewarded = false;
     ad.show((rewarding: RewardedAd, reward: RewardItem) => {
+      // One reward per show: a repeated report earns nothing more.
+      if (rewarded) return;
+      rewarded = true;
       this.log().info(
         String(rewarding) + ' with reward ' + REWARD_ITEM_TYPE_NAME + '(' + reward.amount + ', ' + reward.type + ')',
       );
@@ -188,6 +196,7 @@ export class AdsManager {
 
   /** Releases every ad held. The full-screen handles stay in their fields, released. */
   disposeAds(): void {
+    this.disposed = true;
     if (this.bannerAd !== null) this.release(this.bannerAd);
     this.bannerAd = null;
     this.bannerLoaded = false;

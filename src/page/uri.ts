@@ -110,6 +110,9 @@ export function formatUri(uri: Uri): string {
     if (uri.userInfo !== null) out += uri.userInfo + '@';
     out += uri.host;
     if (uri.port !== null) out += ':' + uri.port;
+  } else if (uri.path.startsWith('//')) {
+    // Without an authority, a path of "//…" (left by removing dot segments) would read back as one.
+    out += '/.';
   }
   out += uri.path;
   if (uri.query !== null) out += '?' + uri.query;
@@ -151,7 +154,8 @@ function parseHostPort(text: string): { host: string; port: number | null } | nu
     if (colon >= 0) portText = text.slice(colon + 1);
     const normalized = normalizeComponent(name, HOST_CHARS, false, true);
     if (normalized === null) return null;
-    host = normalized.toLowerCase();
+    // Lower case for the name, upper case for the hexadecimal digits of its escapes.
+    host = normalized.toLowerCase().replace(/%[0-9a-f]{2}/g, (escape) => escape.toUpperCase());
   }
   if (portText === null || portText.length === 0) return { host, port: null };
   if (!/^[0-9]{1,5}$/.test(portText)) return null;
@@ -160,22 +164,32 @@ function parseHostPort(text: string): { host: string; port: number | null } | nu
 }
 
 function isIpLiteral(text: string): boolean {
-  if (/^v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/.test(text)) return true;
-  if (!/^[0-9A-Fa-f:.]+$/.test(text) || !text.includes(':')) return false;
-  const groups = text.split(':');
-  if (groups.length > 9) return false;
-  const doubleColons = text.split('::').length - 1;
-  if (doubleColons > 1) return false;
+  if (/^[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/.test(text)) return true;
+  return isIpv6(text);
+}
+
+const H16 = /^[0-9A-Fa-f]{1,4}$/;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+/** RFC 3986's IPv6address: eight 16-bit groups (an IPv4 address counts two, and only last), or fewer with one "::". */
+function isIpv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  let count = 0;
   for (let i = 0; i < groups.length; i++) {
     const group = groups[i]!;
-    if (group.includes('.')) {
-      if (i !== groups.length - 1 || !/^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.test(group)) return false;
-      if (group.split('.').some((octet) => Number(octet) > 255)) return false;
-    } else if (group.length > 4) {
+    const last = i === groups.length - 1 && !text.endsWith(':');
+    if (last && group.includes('.')) {
+      if (!IPV4.test(group)) return false;
+      count += 2;
+    } else if (H16.test(group)) {
+      count += 1;
+    } else {
       return false;
     }
   }
-  return doubleColons === 1 || groups.length === 8 || (groups.length === 7 && groups[6]!.includes('.'));
+  return halves.length === 2 ? count <= 7 : count === 8;
 }
 
 /**
