@@ -1,0 +1,250 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { normalizeUriText, parseUri } from '../../../src/page/uri';
+import { anyRequestUrl, percentEncode, wildText } from './url_arbitraries';
+
+const RUNS = { numRuns: 600 };
+
+/** Addresses whose paths are mostly dot segments and empty segments, with or without a scheme and an authority. */
+const dottyUrl: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.constantFrom('', 'https:', 'a:', 'HTTP:'),
+    fc.constantFrom('', '', '//playhub.example', '//'),
+    fc.boolean(),
+    fc.array(fc.constantFrom('.', '..', '', '', 'x', '%2E', '%2e%2E', 'criteo.com', 'playhub.example'), { maxLength: 6 }),
+  )
+  .map(([scheme, authority, rooted, segments]) => scheme + authority + (rooted ? '/' : '') + segments.join('/'));
+
+const addressText = fc.oneof({ weight: 3, arbitrary: anyRequestUrl }, { weight: 1, arbitrary: dottyUrl });
+
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/** Every percent-escape of `text`, as the two hex digits. */
+function escapesOf(text: string): string[] {
+  return [...text.matchAll(/%(..)/g)].map((match) => match[1]!);
+}
+
+describe('the normal form of request addresses', () => {
+  it('never throws, and gives ASCII text for any input', () => {
+    fc.assert(
+      fc.property(addressText, (text) => {
+        const normal = normalizeUriText(text);
+        expect(typeof normal).toBe('string');
+        expect(/^[\x00-\x7f]*$/.test(normal)).toBe(true);
+      }),
+      RUNS,
+    );
+  });
+
+  it('is idempotent', () => {
+    fc.assert(
+      fc.property(addressText, (text) => {
+        const once = normalizeUriText(text);
+        expect(normalizeUriText(once)).toBe(once);
+      }),
+      RUNS,
+    );
+  });
+
+  it('writes text that reads back as the same address', () => {
+    fc.assert(
+      fc.property(addressText, (text) => {
+        const uri = parseUri(text);
+        fc.pre(uri !== null);
+        expect(parseUri(normalizeUriText(text))).toEqual(uri);
+      }),
+      RUNS,
+    );
+  });
+
+  it('is empty exactly when the text does not parse', () => {
+    fc.assert(
+      fc.property(addressText, (text) => {
+        expect(normalizeUriText(text) === '').toBe(parseUri(text) === null || text === '');
+      }),
+      RUNS,
+    );
+  });
+
+  it('writes scheme and host in lower case, escapes well formed, unreserved characters plain, no default port and no dot segments', () => {
+    fc.assert(
+      fc.property(addressText, (text) => {
+        const uri = parseUri(normalizeUriText(text));
+        fc.pre(uri !== null);
+        if (uri.scheme !== null) expect(uri.scheme).toBe(uri.scheme.toLowerCase());
+        if (uri.host !== null) {
+          const name = uri.host.replace(/%[0-9A-Fa-f]{2}/g, '');
+          expect(name).toBe(name.toLowerCase());
+        }
+        for (const hex of escapesOf(normalizeUriText(text))) {
+          expect(hex).toMatch(/^[0-9A-F]{2}$/);
+          expect(String.fromCharCode(parseInt(hex, 16))).not.toMatch(UNRESERVED);
+        }
+        if (uri.scheme === 'https' || uri.scheme === 'wss') expect(uri.port).not.toBe(443);
+        if (uri.scheme === 'http' || uri.scheme === 'ws') expect(uri.port).not.toBe(80);
+        if (uri.scheme !== null || uri.host !== null) expect(uri.path.split('/')).not.toContain('..');
+      }),
+      RUNS,
+    );
+  });
+});
+
+/** An address already in normal form, from plain parts. */
+const canonicalParts = fc.record({
+  scheme: fc.constantFrom<string>('https', 'http', 'wss', 'ftp'),
+  host: fc.domain(),
+  port: fc.option(fc.integer({ min: 1, max: 65535 }).filter((port) => port !== 80 && port !== 443), { nil: null, freq: 3 }),
+  segments: fc.array(
+    fc.stringMatching(/^[A-Za-z0-9\-_~!$&'()*+,;=:@]{1,8}$/).filter((segment) => segment !== '.' && segment !== '..'),
+    { maxLength: 4 },
+  ),
+  trailingSlash: fc.boolean(),
+  query: fc.option(fc.stringMatching(/^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]{0,12}$/), { nil: null }),
+  fragment: fc.option(fc.stringMatching(/^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]{0,12}$/), { nil: null }),
+});
+
+type CanonicalParts = typeof canonicalParts extends fc.Arbitrary<infer T> ? T : never;
+
+function canonicalText(parts: CanonicalParts): string {
+  const path = (parts.segments.length === 0 ? '' : '/' + parts.segments.join('/')) + (parts.trailingSlash || parts.segments.length === 0 ? '/' : '');
+  return (
+    `${parts.scheme}://${parts.host}${parts.port === null ? '' : ':' + parts.port}${path}` +
+    (parts.query === null ? '' : '?' + parts.query) +
+    (parts.fragment === null ? '' : '#' + parts.fragment)
+  );
+}
+
+/** Percent-encodes only unreserved characters (which normalisation decodes again), picked by `mask`. */
+function encodeUnreserved(text: string, mask: readonly boolean[], lower: boolean): string {
+  let i = 0;
+  let out = '';
+  for (const char of text) {
+    out += UNRESERVED.test(char) && mask.length > 0 && mask[i++ % mask.length] ? percentEncode(char, [true], lower) : char;
+  }
+  return out;
+}
+
+function randomCase(text: string, mask: readonly boolean[]): string {
+  if (mask.length === 0) return text;
+  return [...text].map((char, i) => (mask[i % mask.length] ? char.toUpperCase() : char)).join('');
+}
+
+const respelling = fc.record({
+  schemeCase: fc.array(fc.boolean(), { maxLength: 5 }),
+  hostCase: fc.array(fc.boolean(), { maxLength: 5 }),
+  hostEscapes: fc.array(fc.boolean(), { maxLength: 5 }),
+  defaultPort: fc.constantFrom('', ':', 'default', 'zeros'),
+  pathEscapes: fc.array(fc.boolean(), { maxLength: 5 }),
+  queryEscapes: fc.array(fc.boolean(), { maxLength: 5 }),
+  lowerHex: fc.boolean(),
+  dotSegments: fc.array(fc.constantFrom('./', 'x/../', 'a/b/../../', '%2E/', '%2e%2E/'), { maxLength: 3 }),
+});
+
+const DEFAULT_PORT: Readonly<Record<string, number>> = { https: 443, wss: 443, http: 80 };
+
+describe('equivalent spellings of an address', () => {
+  it('all have the one normal form, the plain spelling itself', () => {
+    fc.assert(
+      fc.property(canonicalParts, respelling, (parts, how) => {
+        const canonical = canonicalText(parts);
+        expect(normalizeUriText(canonical)).toBe(canonical);
+
+        const scheme = randomCase(parts.scheme, how.schemeCase);
+        const host = encodeUnreserved(randomCase(parts.host, how.hostCase), how.hostEscapes, how.lowerHex);
+        const defaultPort = DEFAULT_PORT[parts.scheme];
+        let port = parts.port === null ? '' : ':' + parts.port;
+        if (parts.port === null && how.defaultPort === ':') port = ':';
+        if (parts.port === null && how.defaultPort === 'default' && defaultPort !== undefined) port = ':' + defaultPort;
+        if (how.defaultPort === 'zeros' && parts.port !== null) port = ':' + String(parts.port).padStart(5, '0');
+        const segments = parts.segments.map((segment) => encodeUnreserved(segment, how.pathEscapes, how.lowerHex));
+        const dots = how.dotSegments.join('');
+        const path = '/' + dots + segments.join('/') + (parts.trailingSlash && segments.length > 0 ? '/' : '');
+        const query = parts.query === null ? '' : '?' + encodeUnreserved(parts.query, how.queryEscapes, how.lowerHex);
+        const fragment = parts.fragment === null ? '' : '#' + encodeUnreserved(parts.fragment, how.queryEscapes, how.lowerHex);
+        const spelled = `${scheme}://${host}${port}${path}${query}${fragment}`;
+
+        expect(normalizeUriText(spelled)).toBe(canonical);
+      }),
+      RUNS,
+    );
+  });
+});
+
+/** Ways to spoil an address so that it no longer reads as one. */
+const spoilers: ReadonlyArray<fc.Arbitrary<(parts: CanonicalParts) => string>> = [
+  fc.constantFrom('1', '-', '+', '.').map((lead) => (parts) => lead + canonicalText(parts)),
+  fc.constant((parts: CanonicalParts) => ':' + canonicalText(parts)),
+  fc.constantFrom('h ttps', 'ht<tp', 'é').map((scheme) => (parts) => canonicalText({ ...parts, scheme })),
+  fc.constantFrom(':65536', ':99999', ':123456', ':8o', ':-1', ': 80', ':0x50').map((port) => (parts) =>
+    canonicalText(parts).replace(`://${parts.host}`, `://${parts.host}${port}`),
+  ),
+  fc.constantFrom('[::g]', '[1.2.3.4]', '[', '[::1', '[::1]x', '[1:2:3:4:5:6:7:8:9]', '[::1::2]', '[v.x]').map((host) => (parts) =>
+    canonicalText({ ...parts, host }),
+  ),
+  fc.constantFrom(' ', '<', '>', '"', '{', '^', '`', '|', '\\', 'é', '日', '%zz', '%', '%4', '\uD800').map((bad) => (parts) =>
+    canonicalText({ ...parts, host: parts.host + bad }),
+  ),
+  fc
+    .tuple(fc.constantFrom('%', '%4', '%g1', '%G0', '%%', '\uD800', '\uDC00', 'a\uDBFFb'), fc.constantFrom('path', 'query', 'fragment', 'userInfo'))
+    .map(([bad, where]) => (parts) => {
+      if (where === 'query') return canonicalText({ ...parts, query: (parts.query ?? '') + bad });
+      if (where === 'fragment') return canonicalText({ ...parts, fragment: (parts.fragment ?? '') + bad });
+      if (where === 'userInfo') return canonicalText(parts).replace('://', `://u${bad}@`);
+      return canonicalText({ ...parts, segments: [...parts.segments, bad] });
+    }),
+];
+
+describe('text that is not an address', () => {
+  it('gives the empty text, however the rest of it looks', () => {
+    fc.assert(
+      fc.property(canonicalParts, fc.oneof(...spoilers), (parts, spoil) => {
+        const text = spoil(parts);
+        expect(parseUri(text)).toBeNull();
+        expect(normalizeUriText(text)).toBe('');
+      }),
+      RUNS,
+    );
+  });
+
+  it('gives the empty text for any lone surrogate, wherever it stands', () => {
+    fc.assert(
+      fc.property(wildText(20), fc.constantFrom('\uD800', '\uDBFF', '\uDC00', '\uDFFF'), wildText(20), (before, lone, after) => {
+        // Not followed (or preceded) by its partner half.
+        fc.pre(!/^[\uDC00-\uDFFF]/.test(after) && !/[\uD800-\uDBFF]$/.test(before));
+        expect(normalizeUriText(`https://playhub.example/${before}${lone}${after}`)).toBe('');
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('normal forms of particular addresses', () => {
+  it.each([
+    ['HTTPS://PlayHub.Example:443/game/grendolin/', 'https://playhub.example/game/grendolin/'],
+    ['https://playhub.example:/game/./x/../grendolin/', 'https://playhub.example/game/grendolin/'],
+    ['https://playhub.example/%67ame/%7e%2d%5F/%2F%3f', 'https://playhub.example/game/~-_/%2F%3F'],
+    ['https://play%48ub.example/', 'https://playhub.example/'],
+    ['https://playhub.example/game/grendolin/?', 'https://playhub.example/game/grendolin/?'],
+    ['https://playhub.example/game/grendolin/#', 'https://playhub.example/game/grendolin/#'],
+    ['http://u%3Ap@h:080/é?q=日#frag#more', 'http://u%3Ap@h/%C3%A9?q=%E6%97%A5#frag%23more'],
+    ['https://[2001:DB8::7]:8443/', 'https://[2001:db8::7]:8443/'],
+    ['relative/../path', 'relative/../path'],
+    ['//criteo.com/x', '//criteo.com/x'],
+    ['', ''],
+    ['https://bücher.example/', ''],
+    ['https://playhub.example/%zz', ''],
+    ['https://playhub.example:65536/', ''],
+  ])('%j → %j', (text, normal) => {
+    expect(normalizeUriText(text)).toBe(normal);
+  });
+
+  it.each([
+    ['a:/.//x', { scheme: 'a', host: null, path: '//x' }],
+    ['https:/.//playhub.example/game/grendolin/', { scheme: 'https', host: null, path: '//playhub.example/game/grendolin/' }],
+    ['https:x/../..//criteo.com/', { scheme: 'https', host: null, path: '//criteo.com/' }],
+  ])('%j keeps a path that begins with two slashes a path, not an authority', (text, uri) => {
+    const normal = normalizeUriText(text);
+    expect(parseUri(normal)).toMatchObject(uri);
+    expect(normalizeUriText(normal)).toBe(normal);
+  });
+});
