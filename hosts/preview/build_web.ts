@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { cp, mkdir, rm, writeFile, readFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -13,26 +13,56 @@ function titleFontFile(): string {
   return path.join(path.dirname(require.resolve('@fontsource/audiowide/package.json')), 'files/audiowide-latin-400-normal.woff2');
 }
 
-/** Bundles the web host with the app and lays out the shell with its packaged assets in dist/web. */
+/**
+ * Bundles the web host with the app and lays out the shell with its packaged assets in dist/web.
+ * The build is made aside and swapped in whole, so that a preview still serving the previous
+ * build (another test run, `npm start`) never meets a half-made or missing folder.
+ */
 export async function buildWebHost(options: { minify?: boolean } = {}): Promise<string> {
-  await rm(WEB_DIST, { recursive: true, force: true });
-  await mkdir(path.join(WEB_DIST, 'assets/fonts'), { recursive: true });
-  await build({
-    entryPoints: [path.join(ROOT, 'hosts/web/main.ts')],
-    bundle: true,
-    format: 'esm',
-    target: 'chrome120',
-    outfile: path.join(WEB_DIST, 'main.js'),
-    sourcemap: 'linked',
-    minify: options.minify ?? false,
-    logLevel: 'warning',
-  });
-  await cp(path.join(ROOT, 'hosts/web/shell.html'), path.join(WEB_DIST, 'index.html'));
-  await cp(path.join(ROOT, 'assets'), path.join(WEB_DIST, 'assets'), { recursive: true });
-  await cp(titleFontFile(), path.join(WEB_DIST, 'assets/fonts/Horizon.woff2'));
-  const stamp = { builtAt: new Date().toISOString() };
-  await writeFile(path.join(WEB_DIST, 'build.json'), JSON.stringify(stamp));
+  const staging = `${WEB_DIST}.building-${process.pid}-${Date.now()}`;
+  try {
+    await mkdir(path.join(staging, 'assets/fonts'), { recursive: true });
+    await build({
+      entryPoints: [path.join(ROOT, 'hosts/web/main.ts')],
+      bundle: true,
+      format: 'esm',
+      target: 'chrome120',
+      outfile: path.join(staging, 'main.js'),
+      sourcemap: 'linked',
+      minify: options.minify ?? false,
+      logLevel: 'warning',
+    });
+    await cp(path.join(ROOT, 'hosts/web/shell.html'), path.join(staging, 'index.html'));
+    await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
+    await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
+    const stamp = { builtAt: new Date().toISOString() };
+    await writeFile(path.join(staging, 'build.json'), JSON.stringify(stamp));
+    await swapIn(staging);
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+  }
   return WEB_DIST;
+}
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+}
+
+/** Puts the finished build at WEB_DIST with two renames; a build another process swapped in meanwhile is kept. */
+async function swapIn(staging: string): Promise<void> {
+  const retired = `${staging}.old`;
+  try {
+    await rename(WEB_DIST, retired);
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') throw error;
+  }
+  try {
+    await rename(staging, WEB_DIST);
+  } catch (error) {
+    // Another build took the place between the two renames: it is as fresh as this one.
+    if (errorCode(error) !== 'ENOTEMPTY' && errorCode(error) !== 'EEXIST') throw error;
+  }
+  await rm(retired, { recursive: true, force: true });
 }
 
 /** Builds when there is no build yet. */
