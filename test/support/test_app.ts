@@ -83,6 +83,15 @@ export class TestApp {
     await this.renderer.pump();
   }
 
+  /** Waits until the first three ad loads have ended: the ads manager then holds what it will hold. */
+  async settleAds(): Promise<this> {
+    for (let i = 0; i < 20 && this.fakes.ads.loadsOf('rewarded').length === 0; i++) await this.pump();
+    if (this.fakes.ads.loadsOf('rewarded').length === 0) throw new Error('the ads manager never asked for a rewarded ad');
+    await this.fakes.ads.flush();
+    await this.pump();
+    return this;
+  }
+
   /** Advances the fake time and lets what it started settle. */
   async advance(ms: number): Promise<void> {
     this.fakes.time.advance(ms);

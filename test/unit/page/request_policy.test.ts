@@ -21,11 +21,7 @@ afterEach(() => {
 async function startApp(configure?: (fakes: FakePlatform) => void): Promise<TestApp> {
   const app = await new TestApp(configure).start();
   apps.push(app);
-  for (let i = 0; i < 20 && app.fakes.ads.loadsOf('rewarded').length === 0; i++) await app.pump();
-  if (app.fakes.ads.loadsOf('rewarded').length === 0) throw new Error('the ads manager never asked for a rewarded ad');
-  await app.fakes.ads.flush();
-  await app.pump();
-  return app;
+  return app.settleAds();
 }
 
 /** The app with no rewarded ad to show: every load of one comes back unfilled. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeUriText, parseUri } from '../../../src/page/uri';
+import { seededRandom } from '../../support/seeded_random';
 
 describe('the normal form of a URI', () => {
   it.each([
@@ -182,20 +183,9 @@ describe('text that is not a URI', () => {
   });
 });
 
-/** A small deterministic generator (mulberry32), so that a failure names its input every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function sampleUrls(seed: number, count: number): string[] {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <T>(choices: readonly T[]): T => choices[Math.floor(random() * choices.length)]!;
   const repeat = (max: number, part: () => string, separator = ''): string =>
     Array.from({ length: Math.floor(random() * (max + 1)) }, part).join(separator);

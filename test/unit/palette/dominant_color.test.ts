@@ -13,6 +13,7 @@ import {
   rgbToHsl,
 } from '../../../src/palette/dominant_color';
 import type { RgbaImage, Swatch } from '../../../src/palette/dominant_color';
+import { seededRandom } from '../../support/seeded_random';
 
 // ---------------------------------------------------------------------------
 // Image helpers
@@ -46,16 +47,6 @@ function grid(r5: number, g5: number, b5: number): number {
   return (r5 << 19) | (g5 << 11) | (b5 << 3);
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function byte(x: number): number {
   return Math.max(0, Math.min(255, Math.round(x)));
@@ -285,7 +276,7 @@ function generate(
   seed: number,
   pixel: (x: number, y: number, rnd: () => number) => Rgba,
 ): Generated {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) data.set(pixel(x, y, rnd), (y * width + x) * 4);
@@ -296,7 +287,7 @@ function generate(
 function randomImages(): Generated[] {
   const images: Generated[] = [];
   for (let seed = 1; seed <= 12; seed++) {
-    const rnd = mulberry32(seed * 7919);
+    const rnd = seededRandom(seed * 7919);
     const w = 1 + Math.floor(rnd() * 90);
     const h = 1 + Math.floor(rnd() * 90);
     images.push(
@@ -310,7 +301,7 @@ function randomImages(): Generated[] {
   }
   for (let seed = 1; seed <= 16; seed++) {
     // A few colours drawn from a small cube: many equal volumes and split ties.
-    const rnd = mulberry32(seed * 104729);
+    const rnd = seededRandom(seed * 104729);
     const k = 10 + Math.floor(rnd() * 40);
     const side = 2 + Math.floor(rnd() * 5);
     const base = [Math.floor(rnd() * 20), Math.floor(rnd() * 20), Math.floor(rnd() * 20)];
@@ -361,7 +352,7 @@ function randomImages(): Generated[] {
     [333, 217, 13],
   ] as const) {
     // Photo-like: a few soft blobs of colour over a sky gradient, with grain.
-    const rnd = mulberry32(seed);
+    const rnd = seededRandom(seed);
     const blobs = Array.from({ length: 5 }, () => ({
       x: rnd() * w,
       y: rnd() * h,
@@ -755,7 +746,7 @@ describe('the default filter', () => {
   });
 
   it('decides arbitrary 8-bit colours like the reference', () => {
-    const rnd = mulberry32(2024);
+    const rnd = seededRandom(2024);
     for (let i = 0; i < 50000; i++) {
       const rgb = Math.floor(rnd() * 0x1000000);
       expect(isAllowedRgb(rgb), `#${rgb.toString(16).padStart(6, '0')}`).toBe(refKeeps(rgb));
