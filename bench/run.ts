@@ -1,5 +1,163 @@
-// The benchmarks: each figure is a ratio against a baseline measured in the same run.
+// The benchmarks: `npm run bench` runs all six figures; `npm run bench -- policy bridge` runs
+// the ones named. Every figure is a ratio against a baseline measured in the same run, with the
+// median of several runs and the spread. Results go to bench/results.json (figures not run keep
+// their last results) and to the README's "Benchmarks" section.
+import { spawn } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { buildWebHost } from '../hosts/preview/build_web';
+import { animationBenchmark } from './animation';
+import { bridgeBenchmark } from './bridge';
+import { memoryBenchmark } from './memory';
+import { BENCH_TMP, PROJECT_ROOT } from './paths';
+import { renderReadmeSection, replaceReadmeSection } from './readme';
 import { startupBenchmark } from './startup';
+import { describeCheck, type Figure } from './stats';
 
-const results = { startup: await startupBenchmark() };
-console.log(JSON.stringify(results, null, 2));
+const FIGURES = ['policy', 'bridge', 'palette', 'startup', 'animation', 'memory'] as const;
+type FigureName = (typeof FIGURES)[number];
+const IN_PROCESS: readonly FigureName[] = ['policy', 'palette'];
+
+const RESULTS = path.join(PROJECT_ROOT, 'bench/results.json');
+const README = path.join(PROJECT_ROOT, 'README.md');
+
+export interface Results {
+  readonly generatedAt: string;
+  readonly machine: { readonly node: string; readonly cpus: number; readonly platform: string };
+  readonly command: string;
+  readonly figures: readonly Figure[];
+}
+
+const USAGE = `usage: npm run bench [-- FIGURE ...] [--no-readme] [--no-build]
+figures: ${FIGURES.join(', ')} (default: all)
+  --no-readme   leave README.md as it is (results.json is still written)
+  --no-build    use the web host already built in dist/web (built when missing)`;
+
+function parseArguments(argv: readonly string[]): { names: FigureName[]; readme: boolean; build: boolean } {
+  const names: FigureName[] = [];
+  let readme = true;
+  let build = true;
+  for (const argument of argv) {
+    if (argument === '--help' || argument === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else if (argument === '--no-readme') {
+      readme = false;
+    } else if (argument === '--no-build') {
+      build = false;
+    } else if ((FIGURES as readonly string[]).includes(argument)) {
+      names.push(argument as FigureName);
+    } else {
+      console.error(`Unknown figure or option: ${argument}\n${USAGE}`);
+      process.exit(2);
+    }
+  }
+  return { names: names.length === 0 ? [...FIGURES] : FIGURES.filter((name) => names.includes(name)), readme, build };
+}
+
+/**
+ * The in-process figures run in a child Node from an esbuild bundle, built the way the web
+ * host is built (tsx keeps every function's name, which makes each closure costly).
+ */
+async function runInProcess(names: readonly FigureName[]): Promise<Figure[]> {
+  await mkdir(BENCH_TMP, { recursive: true });
+  // The bundle sits two folders below the root, as the unit-test fakes expect of their own files.
+  const bundle = path.join(BENCH_TMP, 'in_process.mjs');
+  await build({
+    entryPoints: [path.join(PROJECT_ROOT, 'bench/in_process.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    outfile: bundle,
+    logLevel: 'warning',
+  });
+  const output = path.join(BENCH_TMP, 'in_process.json');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [bundle, output, ...names], { cwd: PROJECT_ROOT, stdio: 'inherit' });
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5 * 60_000);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`The in-process benchmarks failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+  return JSON.parse(await readFile(output, 'utf8')) as Figure[];
+}
+
+async function previousFigures(): Promise<Figure[]> {
+  try {
+    return (JSON.parse(await readFile(RESULTS, 'utf8')) as Results).figures.slice();
+  } catch {
+    return [];
+  }
+}
+
+async function main(): Promise<void> {
+  const { names, readme, build: buildFirst } = parseArguments(process.argv.slice(2));
+  const started = Date.now();
+  const fresh: Figure[] = [];
+  const report = (figure: Figure): void => {
+    fresh.push(figure);
+    console.log(`\n${figure.title}`);
+    for (const check of figure.checks) console.log(`  ${describeCheck(check)}`);
+  };
+
+  const inProcess = names.filter((name) => IN_PROCESS.includes(name));
+  if (inProcess.length > 0) {
+    console.log(`Running ${inProcess.join(', ')} in a child process...`);
+    (await runInProcess(inProcess)).forEach(report);
+  }
+  const browserFigures = names.filter((name) => !IN_PROCESS.includes(name));
+  if (browserFigures.length > 0 && buildFirst) {
+    // Measure the current sources, not whatever was built before.
+    console.log('Building the web host...');
+    await buildWebHost();
+  }
+  const runners: Record<Exclude<FigureName, 'policy' | 'palette'>, () => Promise<Figure>> = {
+    bridge: () => bridgeBenchmark(),
+    startup: () => startupBenchmark(),
+    animation: () => animationBenchmark(),
+    memory: () => memoryBenchmark(),
+  };
+  const failures: string[] = [];
+  for (const name of browserFigures) {
+    console.log(`Running ${name}...`);
+    try {
+      report(await runners[name as keyof typeof runners]());
+    } catch (error) {
+      // One figure that cannot be measured does not stop the others; the run still fails.
+      failures.push(name);
+      console.error(`${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    }
+  }
+
+  // Figures not run this time keep their last results; the order is always the same.
+  const merged = new Map((await previousFigures()).map((figure) => [figure.name, figure]));
+  const now = new Date().toISOString();
+  for (const figure of fresh) merged.set(figure.name, { ...figure, measuredAt: now });
+  const results: Results = {
+    generatedAt: now,
+    machine: { node: process.version, cpus: (await import('node:os')).cpus().length, platform: `${process.platform} ${process.arch}` },
+    command: 'npm run bench',
+    figures: FIGURES.flatMap((name) => merged.get(name) ?? []),
+  };
+  await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+  if (readme) {
+    const text = await readFile(README, 'utf8');
+    await writeFile(README, replaceReadmeSection(text, renderReadmeSection(results)));
+  }
+  if (failures.length > 0) {
+    console.error(`\nNot measured (their last results are kept): ${failures.join(', ')}`);
+    process.exitCode = 1;
+  }
+  console.log(`\nWrote ${path.relative(process.cwd(), RESULTS)}${readme ? ' and the README section' : ''} in ${Math.round((Date.now() - started) / 1000)} s.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exit(1);
+});

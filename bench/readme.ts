@@ -1,0 +1,84 @@
+// The README's "Benchmarks" section, written from bench/results.json.
+import type { Results } from './run';
+import type { Figure } from './stats';
+
+const HEADING = '## Benchmarks';
+
+function cell(text: string): string {
+  return text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+}
+
+function rows(figure: Figure): string[] {
+  return figure.checks.map((check, index) =>
+    [
+      index === 0 ? `**${figure.title}**` : '',
+      index === 0 ? cell(figure.measured) : '',
+      index === 0 ? cell(figure.baseline) : '',
+      cell(check.what),
+      `${check.value} ${check.unit}`,
+      cell(check.goal),
+      check.met ? 'met' : '**missed**',
+    ].join(' | '),
+  );
+}
+
+function stamp(iso: string): string {
+  return iso.slice(0, 16).replace('T', ' ');
+}
+
+export function renderReadmeSection(results: Results): string {
+  const earlier = results.figures.filter((figure) => figure.measuredAt !== results.generatedAt);
+  const lines = [
+    HEADING,
+    '',
+    'Reproduce with `npm run bench` (all six figures, the browser ones headless, a few minutes), or one or more by name:',
+    '`npm run bench -- policy` (figures: `policy`, `bridge`, `palette`, `startup`, `animation`, `memory`; `--no-readme` leaves',
+    'this section alone). Speed and memory are measured here, never asserted in tests. Each figure is set against a baseline',
+    'measured in the same run, because the machines are shared and noisy: medians of several runs, with the spread',
+    '(smallest–largest). Every number is in [bench/results.json](bench/results.json).',
+    '',
+    `Last run: ${stamp(results.generatedAt)} UTC, Node ${results.machine.node}, ${results.machine.cpus} CPUs, ${results.machine.platform}.` +
+      (earlier.length > 0 ? ` Measured in an earlier run: ${earlier.map((figure) => `${figure.name} (${stamp(figure.measuredAt ?? '')})`).join(', ')}.` : ''),
+    '',
+    '| figure | measured | baseline | check | result | goal | |',
+    '|---|---|---|---|---|---|---|',
+    ...results.figures.flatMap(rows).map((row) => `| ${row} |`),
+    '',
+    'How each figure is measured:',
+    '',
+    ...results.figures.map((figure) => `- **${figure.title}**: ${figure.method}`),
+    '',
+    'Notes:',
+    '',
+    '- The request policy and the dominant colour run in a child Node process from an esbuild bundle (`bench/.tmp`), made',
+    '  the way the web host is bundled. Under `tsx` every function is wrapped to keep its name, which makes each closure',
+    "  the app creates cost several hundred nanoseconds more than in the app's real builds.",
+    "- The policy's baseline reads the text `normalizeUriText` returns once (its first character): V8 builds that text as a",
+    '  rope of pieces and joins it on the first read, which the policy cannot avoid either, so the join is counted with the',
+    '  parse rather than with the policy. The figure without that read is in `results.json` (`unreadRatio`).',
+    "- node-vibrant is given the pixels, not a file: its Node entry only takes an image file or buffer (decoded with Jimp),",
+    "  so the benchmark hands its builder an image class (`useImageClass`) that returns the very RGBA array `dominantColor`",
+    "  reads, and node-vibrant's own pipeline (default filter, MMCQ quantizer, default generator) runs on it at `quality(1)`,",
+    '  with no maximum dimension: every pixel, no decoding on either side.',
+    "- Browser figures launch Debian's Chromium through the preview (`launchPreview`), headless, a fresh profile each time;",
+    '  `npm run bench` builds the web host first (`--no-build` keeps the build in `dist/web`).',
+    "- The bridge's load event waits on the page's one request for the real network (a name lookup that can stall for",
+    '  seconds here), so the figure is the time to `window.grendolin`; load events that came late are left out of',
+    '  `loadRatio`. The release-build loads (`releaseBuild` in `results.json`) show what the development build\'s log of',
+    '  every request costs the decisions.',
+    "- The shell's heap rises once when play starts (the game's paths run for the first time, and Playwright injects its",
+    '  locator script to tap the start control); the checks compare the half and the end of each phase.',
+  ];
+  return lines.join('\n');
+}
+
+/** `readme` with its Benchmarks section replaced by `section` (or the section added at the end). */
+export function replaceReadmeSection(readme: string, section: string): string {
+  const start = readme.search(/^## Benchmarks[ \t]*$/m);
+  if (start < 0) return `${readme.trimEnd()}\n\n${section}\n`;
+  const rest = readme.slice(start + HEADING.length);
+  const next = rest.search(/^## /m);
+  const end = next < 0 ? readme.length : start + HEADING.length + next;
+  const after = readme.slice(end);
+  return `${readme.slice(0, start)}${section}\n${after.length > 0 ? `\n${after}` : ''}`;
+}
