@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { cp, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -13,6 +13,16 @@ function titleFontFile(): string {
   return path.join(path.dirname(require.resolve('@fontsource/audiowide/package.json')), 'files/audiowide-latin-400-normal.woff2');
 }
 
+/** The app's packaged assets (the fonts are the shell's business), by their path in the package. */
+async function packagedAssets(): Promise<string[]> {
+  const entries = await readdir(path.join(ROOT, 'assets'), { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
+    .map((entry) => path.relative(ROOT, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .filter((asset) => !asset.startsWith('assets/fonts/'))
+    .sort();
+}
+
 /**
  * Bundles the web host with the app and lays out the shell with its packaged assets in dist/web.
  * The build is made aside and swapped in whole, so that a preview still serving the previous
@@ -22,14 +32,17 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
   const staging = `${WEB_DIST}.building-${process.pid}-${Date.now()}`;
   try {
     await mkdir(path.join(staging, 'assets/fonts'), { recursive: true });
+    const assets = await packagedAssets();
     await build({
+      // The shell reads its packaged assets ahead from the first instant, without asking for a list.
+      define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
       entryPoints: [path.join(ROOT, 'hosts/web/main.ts')],
       bundle: true,
       format: 'esm',
       target: 'chrome120',
       outfile: path.join(staging, 'main.js'),
       sourcemap: 'linked',
-      minify: options.minify ?? false,
+      minify: options.minify ?? true,
       logLevel: 'warning',
     });
     await cp(path.join(ROOT, 'hosts/web/shell.html'), path.join(staging, 'index.html'));
@@ -76,6 +89,6 @@ export async function ensureWebHostBuilt(): Promise<string> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const out = await buildWebHost({ minify: process.argv.includes('--minify') });
+  const out = await buildWebHost({ minify: !process.argv.includes('--no-minify') });
   console.log(`Built the web host in ${path.relative(process.cwd(), out)}`);
 }

@@ -5,7 +5,7 @@ import { chromium, type BrowserContext, type Frame, type Page } from 'playwright
 import type { ConnectionType } from '../../src/platform/connectivity';
 import type { LogLevel } from '../../src/platform/logger';
 import type { ShellOptions } from '../web/bridge/protocol';
-import { createStaticFolder } from '../../sample-portal/server';
+import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
 import { findChromium } from './chromium';
 import { PreviewTimeoutError } from './errors';
@@ -70,6 +70,21 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const executablePath = options.chromiumPath ?? findChromium();
   const webRoot = options.rebuild === true ? await buildWebHost() : await ensureWebHostBuilt();
   const shellFiles = createStaticFolder(webRoot);
+  // The build does not change while a preview runs: each shell file is read once, the first ones
+  // while Chromium starts.
+  const shellCache = new Map<string, Promise<PortalResponse>>();
+  const serveShellFile = (urlPath: string): Promise<PortalResponse> => {
+    let answer = shellCache.get(urlPath);
+    if (answer === undefined) {
+      answer = shellFiles.serve(urlPath);
+      shellCache.set(urlPath, answer);
+      void answer.then((served) => {
+        if (served.status !== 200) shellCache.delete(urlPath);
+      });
+    }
+    return answer;
+  };
+  for (const first of ['/index.html', '/main.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
 
   const profile = await mkdtemp(path.join(os.tmpdir(), 'grendolin-preview-'));
   // Third-party cookies and storage for the game frame, as the web view's settings ask.
@@ -112,7 +127,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     page,
     network: createNetworkStandIn(options.portal ?? 'bundled'),
     serveShell: async (route, request) => {
-      const answer = await shellFiles.serve(new URL(request.url()).pathname);
+      const answer = await serveShellFile(new URL(request.url()).pathname);
       await route.fulfill({ status: answer.status, contentType: answer.contentType, body: Buffer.from(answer.body) });
     },
     onRecord: (record) => {

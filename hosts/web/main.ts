@@ -5,7 +5,7 @@ import { createTestAdsService, type TestAdsSettings } from './ads/test_ads_servi
 import { createShellApi } from './bridge/shell_api';
 import { SHELL_GLOBAL } from './bridge/protocol';
 import { SimulatedBackButton } from './platform/back_button';
-import { createWebAssets } from './platform/web_assets';
+import { packagedAssetList, WebAssets } from './platform/web_assets';
 import { SimulatedConnectivity, WebDevice } from './platform/web_device';
 import { createWebLoggerFactory } from './platform/web_logger';
 import { createWebSystem } from './platform/web_system';
@@ -48,9 +48,11 @@ function start(): void {
       previewLink.closeTask();
     },
   });
+  const assets = new WebAssets('/');
+  assets.readAhead(packagedAssetList());
   const platform: Platform = {
     ads: ads.service,
-    assets: createWebAssets('/'),
+    assets,
     clock: webClock,
     connectivity,
     device,
