@@ -19,8 +19,12 @@ const UNAVAILABLE_PAGE =
   '<p>The game could not be prepared. Please close the app and open it again.</p>' +
   '<p lang="zh">游戏未能准备好，请关闭应用后重新打开。</p></body></html>';
 
+let lastEncoded: { readonly html: string; readonly bytes: Uint8Array } | null = null;
+
+/** A new answer for every request, from `html` as it is now; the bytes of an unchanged page are copied, not encoded again. */
 export function localPage(html: string): SubstituteResponse {
-  return { contentType: 'text/html', contentEncoding: 'utf-8', body: encodeUtf8(html), headers: {}, statusCode: 200, reasonPhrase: 'OK' };
+  if (lastEncoded === null || lastEncoded.html !== html) lastEncoded = { html, bytes: encodeUtf8(html) };
+  return { contentType: 'text/html', contentEncoding: 'utf-8', body: lastEncoded.bytes.slice(), headers: {}, statusCode: 200, reasonPhrase: 'OK' };
 }
 
 /**

@@ -209,7 +209,9 @@ function normalizeComponent(text: string, allowed: number, allowColon: boolean, 
   }
   if (clean) return text;
 
+  // Copy runs that need no change whole; rewrite only what must change.
   let out = '';
+  let runStart = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 37) {
@@ -217,20 +219,25 @@ function normalizeComponent(text: string, allowed: number, allowColon: boolean, 
       const lo = hexValue(text.charCodeAt(i + 2));
       if (hi < 0 || lo < 0) return null;
       const value = hi * 16 + lo;
-      out += value < 128 && CLASS[value] === UNRESERVED ? String.fromCharCode(value) : '%' + HEX[hi] + HEX[lo];
+      const replacement = value < 128 && CLASS[value] === UNRESERVED ? String.fromCharCode(value) : '%' + HEX[hi] + HEX[lo];
+      if (replacement !== text.slice(i, i + 3)) {
+        out += text.slice(runStart, i) + replacement;
+        runStart = i + 3;
+      }
       i += 2;
     } else if (c < 128 && ((CLASS[c]! & allowed) !== 0 || (allowColon && c === 58))) {
-      out += text[i];
+      continue;
     } else {
       if (strict) return null;
       const end = c >= 0xd800 && c <= 0xdbff && i + 1 < text.length ? i + 2 : i + 1;
       const encoded = encodeUtf8(text.slice(i, end));
       if (encoded === null) return null;
-      out += encoded;
+      out += text.slice(runStart, i) + encoded;
+      runStart = end;
       i = end - 1;
     }
   }
-  return out;
+  return runStart === 0 ? text : out + text.slice(runStart);
 }
 
 function hexValue(c: number): number {
