@@ -2,6 +2,7 @@ import type { BrowserContext, ConsoleMessage, Frame, Page, Request, Route } from
 import type { ConsoleLevel, PermissionResponse } from '../../src/platform/web_view';
 import type { BridgeRequest, DecisionResult, ShellApi } from '../web/bridge/protocol';
 import { SHELL_GLOBAL } from '../web/bridge/protocol';
+import { ConsoleChannel } from './console_channel';
 import { DecisionChannel } from './decision_channel';
 import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
 import type { NetworkStandIn } from './network_stand_in';
@@ -34,10 +35,19 @@ const CONSOLE_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
  */
 export class WebViewBridge {
   readonly channel: DecisionChannel;
+  /** The game's console on its way to the app, batched and rate-limited. */
+  readonly console: ConsoleChannel;
   private readonly grantedPermissions = new Set<string>();
 
   constructor(private readonly options: WebViewBridgeOptions) {
     this.channel = new DecisionChannel(options.page);
+    this.console = new ConsoleChannel(options.page, {
+      onDropped: (count, perSecond) =>
+        options.onLog(`[preview] ${count} console messages of the game were not passed to the app (it hears at most ${perSecond} a second)`),
+      onError: (error) => {
+        if (!isClosedError(error)) options.onLog(`[preview] shell call consoleMessage failed: ${String(error)}`);
+      },
+    });
   }
 
   async install(): Promise<void> {
@@ -137,7 +147,7 @@ export class WebViewBridge {
     const level = CONSOLE_LEVELS[message.type()] ?? 'log';
     const text = message.text();
     this.options.onConsole(text, level);
-    void this.callShell('consoleMessage', text, level);
+    this.console.send(text, level);
   }
 
   private frameNavigated(frame: Frame): void {
