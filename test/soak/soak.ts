@@ -12,6 +12,7 @@ import { SHELL_ORIGIN, type Preview } from '../../hosts/preview';
 import { CONNECTION_TYPES, type ConnectionType } from '../../src/platform/connectivity';
 import { browserProcessIds, quitCleanly, ShellHeap, shellErrors, watchShellErrors } from '../e2e/hostile_support';
 import { loadedGameFrame, startPreview, tapStart, waitForLineAfter, within } from '../e2e/preview_harness';
+import { seededRandom } from '../support/seeded_random';
 
 /**
  * The app's warnings a soak expects, and why: the desktop refuses the orientation lock and full
@@ -102,17 +103,6 @@ export interface SoakReport {
   readonly endedEarly: boolean;
 }
 
-/** A small, fast, seeded generator (mulberry32): the same seed gives the same choices. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Two back presses closer than this leave the app; the soak keeps its presses further apart. */
 const BACK_GAP_MS = 2_500;
