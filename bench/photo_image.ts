@@ -1,17 +1,7 @@
 // A deterministic photo-like RGBA image: smooth gradients, soft blobs of colour and grain.
 import type { RgbaImage } from '../src/palette/dominant_color';
+import { seededRandom as random } from '../test/support/seeded_random';
 
-/** A small seeded generator (mulberry32): the same image on every machine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Blob {
   readonly x: number;
