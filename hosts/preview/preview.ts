@@ -139,18 +139,21 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   });
 
   const fromShell = (source: { frame: Frame }): boolean => source.frame === page.mainFrame();
-  await context.exposeBinding('__grendolinLog', (source, level: LogLevel, message: string) => {
-    if (fromShell(source)) out(`[app] ${String(level)}: ${String(message)}`);
-  });
-  await context.exposeBinding('__grendolinEvent', (source, kind: string, text: string) => {
-    if (fromShell(source)) out(`[${String(kind)}] ${String(text)}`);
-  });
-  await context.exposeBinding('__grendolinCloseTask', (source) => {
-    if (!fromShell(source)) return;
-    out('[system] the app closed its task');
-    setTimeout(() => void close(), 50);
-  });
-  await bridge.install();
+  // Independent set-up calls, made at once: each is a round trip to the browser.
+  await Promise.all([
+    context.exposeBinding('__grendolinLog', (source, level: LogLevel, message: string) => {
+      if (fromShell(source)) out(`[app] ${String(level)}: ${String(message)}`);
+    }),
+    context.exposeBinding('__grendolinEvent', (source, kind: string, text: string) => {
+      if (fromShell(source)) out(`[${String(kind)}] ${String(text)}`);
+    }),
+    context.exposeBinding('__grendolinCloseTask', (source) => {
+      if (!fromShell(source)) return;
+      out('[system] the app closed its task');
+      setTimeout(() => void close(), 50);
+    }),
+    bridge.install(),
+  ]);
   // Popups of the game open as new pages; the web view supports no second window.
   context.on('page', (popup) => {
     if (popup === page) return;

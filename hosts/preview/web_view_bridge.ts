@@ -52,12 +52,14 @@ export class WebViewBridge {
 
   async install(): Promise<void> {
     const { context, page } = this.options;
-    await context.addInitScript(GAME_FRAME_SCRIPT);
-    await context.exposeBinding('__grendolinWebPermission', async (source, resources: unknown) => {
-      if (source.page !== page || source.frame === page.mainFrame()) return false;
-      return this.permissionRequest(source.frame, resources);
-    });
-    await context.route('**/*', (route, request) => this.route(route, request));
+    await Promise.all([
+      context.addInitScript(GAME_FRAME_SCRIPT),
+      context.exposeBinding('__grendolinWebPermission', async (source, resources: unknown) => {
+        if (source.page !== page || source.frame === page.mainFrame()) return false;
+        return this.permissionRequest(source.frame, resources);
+      }),
+      context.route('**/*', (route, request) => this.route(route, request)),
+    ]);
     page.on('console', (message) => this.consoleMessage(message));
     page.on('framenavigated', (frame) => this.frameNavigated(frame));
   }
