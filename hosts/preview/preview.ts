@@ -101,6 +101,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     locale: options.locale ?? 'en-US',
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  if (!headless) await fitWindowToScreen(context, page, width, height);
 
   const requests: RequestRecord[] = [];
   const lines: string[] = [];
@@ -194,6 +195,22 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     screenshot: async (file) => void (await page.screenshot({ path: file })),
     close,
   };
+}
+
+/** Sizes the app window so that its content, not the window with its frame, is the phone's screen. */
+async function fitWindowToScreen(context: BrowserContext, page: Page, width: number, height: number): Promise<void> {
+  try {
+    const inner = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight, ow: window.outerWidth, oh: window.outerHeight }));
+    const cdp = await context.newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: width + Math.max(0, inner.ow - inner.w), height: height + Math.max(0, inner.oh - inner.h) },
+    });
+    await cdp.detach();
+  } catch {
+    // A window manager that refuses the size leaves the window as it was.
+  }
 }
 
 export { SHELL_ORIGIN };
