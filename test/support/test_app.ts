@@ -102,6 +102,15 @@ export class TestApp {
     this.binding.unmountApp();
   }
 
+  /** The drawn layers of the game stack: the web view, the welcome region, the banner region. */
+  gameLayers(): DrawnNode[] {
+    const stack = this.renderer
+      .drawn()
+      .find((node) => node.widget?.kind === 'stack' && node.children[0]?.widget?.kind === 'webView');
+    if (stack === undefined) throw new Error('The game stack is not drawn');
+    return stack.children;
+  }
+
   isShowingProgress(): boolean {
     return this.renderer.find('spinner').some((widget) => widget.strokeWidth === 4) && this.renderer.find('webView').length === 0;
   }

@@ -27,18 +27,10 @@ async function startApp(configure?: (fakes: FakePlatform) => void): Promise<Test
 
 const manager = (testApp: TestApp): AdsManager => testApp.page.adsManager;
 
-/** The drawn layers of the game stack: the web view, the welcome region, the banner region. */
-function gameLayers(testApp: TestApp): DrawnNode[] {
-  const stack = testApp.renderer
-    .drawn()
-    .find((node) => node.widget?.kind === 'stack' && node.children[0]?.widget?.kind === 'webView');
-  if (stack === undefined) throw new Error('The game stack is not drawn');
-  return stack.children;
-}
 
 /** What the banner region shows right now. */
 function bannerContent(testApp: TestApp): Widget | null {
-  return gameLayers(testApp)[2]!.slot!.content?.widget ?? null;
+  return testApp.gameLayers()[2]!.slot!.content?.widget ?? null;
 }
 
 /** The banner as drawn at `offset`: the view and the close icon in a 320×50 box. */
@@ -120,7 +112,7 @@ describe('the banner overlay', () => {
     const banner = drawn.findIndex(isBanner);
     expect(overlay).toBeGreaterThan(drawn.findIndex((node) => node.widget?.kind === 'webView'));
     expect(banner).toBeGreaterThan(overlay);
-    expect(gameLayers(testApp)).toHaveLength(3);
+    expect(testApp.gameLayers()).toHaveLength(3);
   });
 
   it('hands its updater to the ads manager on every build', async () => {

@@ -20,18 +20,10 @@ async function startApp(configure?: ConstructorParameters<typeof TestApp>[0]): P
   return app;
 }
 
-/** The drawn layers of the game stack: the web view, the welcome region, the banner region. */
-function gameLayers(testApp: TestApp): DrawnNode[] {
-  const stack = testApp.renderer
-    .drawn()
-    .find((node) => node.widget?.kind === 'stack' && node.children[0]?.widget?.kind === 'webView');
-  if (stack === undefined) throw new Error('The game stack is not drawn');
-  return stack.children;
-}
 
 /** What the welcome region shows right now. */
 function welcomeContent(testApp: TestApp): Widget | null {
-  return gameLayers(testApp)[1]!.slot!.content?.widget ?? null;
+  return testApp.gameLayers()[1]!.slot!.content?.widget ?? null;
 }
 
 const isTitle = (node: DrawnNode): boolean => node.widget?.kind === 'colorSweepText';
@@ -99,7 +91,7 @@ describe('the welcome region', () => {
 
   it('is drawn above the web view', async () => {
     const testApp = await startApp();
-    const layers = gameLayers(testApp);
+    const layers = testApp.gameLayers();
     expect(layers[0]!.widget?.kind).toBe('webView');
     expect(layers[1]!.slot?.content?.widget?.kind).toBe('box');
   });
