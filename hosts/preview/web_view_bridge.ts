@@ -4,6 +4,7 @@ import type { BridgeRequest, DecisionResult, ShellApi } from '../web/bridge/prot
 import { SHELL_GLOBAL } from '../web/bridge/protocol';
 import { ConsoleChannel } from './console_channel';
 import { DecisionChannel } from './decision_channel';
+import { ShellError } from './errors';
 import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
 import type { NetworkStandIn } from './network_stand_in';
 import type { RequestRecord } from './request_log';
@@ -134,10 +135,14 @@ export class WebViewBridge {
       case 'pass':
         record.outcome = await this.options.network.pass(route, request);
         break;
-      case 'error':
+      case 'error': {
+        // The shell's failure, carried across with its own name, message and stack.
+        const failure = new ShellError(decision.error);
         await route.abort('failed');
-        record.outcome = `${decision.error.name}: ${decision.error.message}`;
+        record.outcome = failure.message;
+        if (decision.error.stack !== undefined) this.options.onLog(`[preview] the app could not decide ${request.url()}: ${failure.stack ?? failure.message}`);
         break;
+      }
     }
     this.options.onRecord(record);
   }
