@@ -114,9 +114,5 @@ export class TestApp {
   isShowingProgress(): boolean {
     return this.renderer.find('spinner').some((widget) => widget.strokeWidth === 4) && this.renderer.find('webView').length === 0;
   }
-
-  textNode(value: string): (node: DrawnNode) => boolean {
-    return (node) => node.widget?.kind === 'text' && node.widget.text === value;
-  }
 }
 
