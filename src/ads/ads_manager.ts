@@ -10,7 +10,7 @@ import {
   type RewardItem,
 } from '../platform/ads_service';
 import type { Logger } from '../platform/logger';
-import type { Offset } from '../toolkit/geometry';
+import { ORIGIN, type Offset } from '../toolkit/geometry';
 import type { RegionUpdater } from '../toolkit/region';
 import type { AdsPage } from './ads_page';
 
@@ -37,7 +37,7 @@ export class AdsManager {
   interstitialAd: InterstitialAd | null = null;
   rewardedAd: RewardedAd | null = null;
   /** Where the banner's top-left corner sits on the screen. */
-  bannerOffset: Offset = { dx: 0, dy: 0 };
+  bannerOffset: Offset = ORIGIN;
   bannerVisible = true;
   bannerLoaded = false;
   /** Set by `disposeAds`: an ad whose load ends later is released at once, not held. */

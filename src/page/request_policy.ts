@@ -58,8 +58,3 @@ export function interceptRequest(page: BrowserPageState, request: InterceptedReq
   }
   return null;
 }
-
-/** True when `response` is the empty answer (no body: the request gets no content). */
-export function isEmptyAnswer(response: SubstituteResponse): boolean {
-  return response.body === undefined;
-}

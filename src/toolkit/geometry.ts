@@ -5,7 +5,3 @@ export interface Offset {
 }
 
 export const ORIGIN: Offset = { dx: 0, dy: 0 };
-
-export function offset(dx: number, dy: number): Offset {
-  return { dx, dy };
-}

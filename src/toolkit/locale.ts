@@ -26,10 +26,6 @@ export function parseLocaleTag(tag: string): Locale | null {
   return { languageCode: language.toLowerCase(), scriptCode, countryCode };
 }
 
-export function localeTag(value: Locale): string {
-  return [value.languageCode, value.scriptCode, value.countryCode].filter((part) => part !== null).join('-');
-}
-
 /**
  * The supported locale for the device's preferences: the first preferred locale whose language
  * is supported, whatever its script or region, gives that supported locale; when none is, the
