@@ -1,11 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { AdsManager } from '../../../src/ads/ads_manager';
-import type { AdsPage } from '../../../src/ads/ads_page';
 import type { InterstitialAd, RewardedAd } from '../../../src/platform/ads_service';
 import type { ScreenSize } from '../../../src/platform/device';
 import type { LogLevel } from '../../../src/platform/logger';
-import type { Platform } from '../../../src/platform/platform';
-import type { BuildContext } from '../../../src/toolkit/build_context';
 import {
   FakeAdsService,
   FakeBannerAd,
@@ -18,6 +15,7 @@ import {
   type LoadOutcome,
 } from '../../fakes/fake_ads_service';
 import { FakeLogs, type LogRecord } from '../../fakes/fake_logger';
+import { StubAdsPage } from '../../support/stub_ads_page';
 
 const BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
 const INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
@@ -28,50 +26,10 @@ const NO_FILL_TEXT = 'LoadAdError(code: 3, domain: com.google.android.gms.ads, m
 const ALREADY_SHOWN = showAdError(1, 'The ad has already been shown.');
 const ALREADY_SHOWN_TEXT = 'AdError(code: 1, domain: com.google.android.gms.ads, message: The ad has already been shown.)';
 
-/** A platform member the ads manager has no business touching: any use of it fails the test. */
-function unused<T extends object>(name: string): T {
-  return new Proxy<T>({} as T, {
-    get(_target, key) {
-      if (typeof key === 'symbol' || key === 'then') return undefined;
-      throw new Error(`${name}.${key} is not used by the ads manager`);
-    },
-  });
-}
-
-class StubPage implements AdsPage {
-  mounted = true;
-  readonly context: BuildContext;
-
-  constructor(ads: FakeAdsService, logs: FakeLogs, screenSize: ScreenSize) {
-    const platform: Platform = {
-      ads,
-      logger: logs.factory,
-      assets: unused('assets'),
-      clock: unused('clock'),
-      connectivity: unused('connectivity'),
-      device: unused('device'),
-      system: unused('system'),
-      timers: unused('timers'),
-      toasts: unused('toasts'),
-    };
-    const page = this;
-    this.context = {
-      get mounted() {
-        return page.mounted;
-      },
-      platform,
-      screenSize,
-      locale: unused('locale'),
-      theme: unused('theme'),
-      localizationsOf: () => null,
-    };
-  }
-}
-
 interface Harness {
   readonly ads: FakeAdsService;
   readonly logs: FakeLogs;
-  readonly page: StubPage;
+  readonly page: StubAdsPage;
   readonly manager: AdsManager;
   /** Lets every pending microtask and every outcome the fake has planned run. */
   settle(): Promise<void>;
@@ -87,7 +45,7 @@ function setup(
 ): Harness {
   const ads = new FakeAdsService();
   const logs = new FakeLogs();
-  const page = new StubPage(ads, logs, screen);
+  const page = new StubAdsPage(ads, logs, screen);
   const manager = new AdsManager(ids.banner, ids.interstitial, ids.rewarded, page);
   return { ads, logs, page, manager, settle: () => ads.flush() };
 }

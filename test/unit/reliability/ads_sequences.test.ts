@@ -1,9 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { AdsManager } from '../../../src/ads/ads_manager';
-import type { AdsPage } from '../../../src/ads/ads_page';
-import type { Platform } from '../../../src/platform/platform';
-import type { BuildContext } from '../../../src/toolkit/build_context';
 import {
   FakeAd,
   FakeAdsService,
@@ -16,6 +13,7 @@ import {
   type LoadOutcome,
 } from '../../fakes/fake_ads_service';
 import { FakeLogs } from '../../fakes/fake_logger';
+import { StubAdsPage } from '../../support/stub_ads_page';
 
 // Each property runs the app or the fakes hundreds of times: on a busy machine that can take longer
 // than the default five seconds.
@@ -58,39 +56,6 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'dispose' as const }) },
 );
 
-/** A platform member the ads manager has no business touching. */
-function unused<T extends object>(name: string): T {
-  return new Proxy<T>({} as T, {
-    get(_target, key) {
-      if (typeof key === 'symbol' || key === 'then') return undefined;
-      throw new Error(`${name}.${String(key)} is not used by the ads manager`);
-    },
-  });
-}
-
-function stubPage(ads: FakeAdsService, logs: FakeLogs): AdsPage {
-  const platform: Platform = {
-    ads,
-    logger: logs.factory,
-    assets: unused('assets'),
-    clock: unused('clock'),
-    connectivity: unused('connectivity'),
-    device: unused('device'),
-    system: unused('system'),
-    timers: unused('timers'),
-    toasts: unused('toasts'),
-  };
-  const context: BuildContext = {
-    mounted: true,
-    platform,
-    screenSize: { width: 390, height: 844 },
-    locale: unused('locale'),
-    theme: unused('theme'),
-    localizationsOf: () => null,
-  };
-  return { mounted: true, context };
-}
-
 /** One show of a rewarded ad: the ad it showed (null: none was held) and what its callback was told. */
 interface RewardedShow {
   readonly ad: FakeRewardedAd | null;
@@ -121,7 +86,7 @@ const REFUSED = new Error('service gone');
 async function run(steps: readonly Step[]): Promise<void> {
   const ads = new FakeAdsService();
   const logs = new FakeLogs();
-  const manager = new AdsManager('banner-id', 'interstitial-id', 'rewarded-id', stubPage(ads, logs));
+  const manager = new AdsManager('banner-id', 'interstitial-id', 'rewarded-id', new StubAdsPage(ads, logs));
   const shows: RewardedShow[] = [];
   let disposed = false;
   let initialised = false;
