@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { main } from '../../src/app/main';
 import { AppLocalizations } from '../../src/l10n/app_localizations';
 import { BrowserPage, type BrowserPageState } from '../../src/page/browser_page';
@@ -116,3 +116,23 @@ export class TestApp {
   }
 }
 
+
+/**
+ * For a test file: starts apps on fakes and closes every one after each test. `startApp` resolves
+ * once the first frames have settled; `startAppWithAds` once the first ads have loaded or failed too.
+ */
+export function useTestApps(): {
+  startApp(configure?: (fakes: FakePlatform) => void): Promise<TestApp>;
+  startAppWithAds(configure?: (fakes: FakePlatform) => void): Promise<TestApp>;
+} {
+  const apps: TestApp[] = [];
+  afterEach(() => {
+    apps.splice(0).forEach((app) => app.close());
+  });
+  const startApp = async (configure?: (fakes: FakePlatform) => void): Promise<TestApp> => {
+    const app = new TestApp(configure);
+    apps.push(app);
+    return app.start();
+  };
+  return { startApp, startAppWithAds: async (configure) => (await startApp(configure)).settleAds() };
+}

@@ -1,26 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ConsoleLevel, WebViewController } from '../../../src/platform/web_view';
 import { failWith, loadAdError } from '../../fakes/fake_ads_service';
-import type { FakePlatform } from '../../support/test_app';
-import { TestApp } from '../../support/test_app';
+import { TestApp, useTestApps } from '../../support/test_app';
 
 const GAME_URL = 'https://playhub.example/game/grendolin/';
 const SIGNAL = 'recoArea show';
 const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
 const MICROPHONE = 'android.webkit.resource.AUDIO_CAPTURE';
 
-const apps: TestApp[] = [];
-
-afterEach(() => {
-  apps.splice(0).forEach((app) => app.close());
-});
-
-/** The app started, with its first ads loaded (or failed to load): the ads manager holds what it will hold. */
-async function startApp(configure?: (fakes: FakePlatform) => void): Promise<TestApp> {
-  const app = await new TestApp(configure).start();
-  apps.push(app);
-  return app.settleAds();
-}
+/** Apps started with their first ads loaded (or failed to load): the ads manager holds what it will hold. */
+const { startAppWithAds: startApp } = useTestApps();
 
 function shows(app: TestApp, format: 'interstitial' | 'rewarded'): number {
   return app.fakes.ads.events.filter((event) => event.call === 'show' && event.format === format).length;

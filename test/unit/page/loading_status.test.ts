@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COVER_IMAGE_ASSET } from '../../../src/page/cover_color';
 import { PAGE_TEMPLATE_ASSET } from '../../../src/page/page_template';
 import type { WebViewController } from '../../../src/platform/web_view';
 import type { Widget } from '../../../src/toolkit/widgets';
 import type { DrawnNode } from '../../support/test_renderer';
-import { TestApp } from '../../support/test_app';
+import { TestApp, useTestApps } from '../../support/test_app';
 
 const TIMEOUT_MS = 180_000;
 const STATUS_COLOR = 0x99ffffff;
@@ -35,17 +35,7 @@ const RELOAD_BUTTON: Widget = {
 
 const NOTHING: Widget = { kind: 'empty' };
 
-let app: TestApp | null = null;
-
-afterEach(() => {
-  app?.close();
-  app = null;
-});
-
-async function startApp(configure?: ConstructorParameters<typeof TestApp>[0]): Promise<TestApp> {
-  app = await new TestApp(configure).start();
-  return app;
-}
+const { startApp } = useTestApps();
 
 /** What the loading-status region shows: the last entry of the welcome column. */
 function status(testApp: TestApp): Widget | null {
@@ -125,10 +115,10 @@ describe('the loading timer', () => {
   });
 
   it('counts from the initialisation, not from the first drawing of the status', async () => {
-    const testApp = new TestApp();
-    app = testApp;
-    const template = testApp.fakes.assets.hold(PAGE_TEMPLATE_ASSET);
-    await testApp.start();
+    let template: { release(): void } = { release: () => {} };
+    const testApp = await startApp((fakes) => {
+      template = fakes.assets.hold(PAGE_TEMPLATE_ASSET);
+    });
     await testApp.advance(100_000);
     template.release();
     await testApp.pump();
@@ -151,10 +141,10 @@ describe('the loading timer', () => {
     { held: 'the cover', asset: COVER_IMAGE_ASSET },
     { held: 'the page template', asset: PAGE_TEMPLATE_ASSET },
   ])('changes nothing when it expires while the page is still preparing ($held held), and no reload appears later', async ({ asset }) => {
-    const testApp = new TestApp();
-    app = testApp;
-    const hold = testApp.fakes.assets.hold(asset);
-    await testApp.start();
+    let hold: { release(): void } = { release: () => {} };
+    const testApp = await startApp((fakes) => {
+      hold = fakes.assets.hold(asset);
+    });
     expect(testApp.renderer.find('webView')).toEqual([]);
     expect(testApp.page._loadingStateSetter).toBeNull();
     // One advance: the timer falls due before the page gets a turn to draw the game stack.

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAGE_TEMPLATE_ASSET } from '../../../src/page/page_template';
 import type { SubstituteResponse } from '../../../src/platform/web_view';
 import { failWith, loadAdError } from '../../fakes/fake_ads_service';
 import type { FakePlatform } from '../../support/test_app';
-import { TestApp } from '../../support/test_app';
+import { TestApp, useTestApps } from '../../support/test_app';
 
 const GAME_URL = 'https://playhub.example/game/grendolin/';
 const EMPTY: SubstituteResponse = { contentType: '', contentEncoding: 'utf-8' };
@@ -11,18 +11,8 @@ const LOADING = 'Loading…';
 
 type Outcome = 'local page' | 'empty' | 'network';
 
-const apps: TestApp[] = [];
-
-afterEach(() => {
-  apps.splice(0).forEach((app) => app.close());
-});
-
-/** The app started, with its first ads loaded (or failed to load): the ads manager holds what it will hold. */
-async function startApp(configure?: (fakes: FakePlatform) => void): Promise<TestApp> {
-  const app = await new TestApp(configure).start();
-  apps.push(app);
-  return app.settleAds();
-}
+/** Apps started with their first ads loaded (or failed to load): the ads manager holds what it will hold. */
+const { startAppWithAds: startApp } = useTestApps();
 
 /** The app with no rewarded ad to show: every load of one comes back unfilled. */
 function withoutRewardedAds(fakes: FakePlatform): void {

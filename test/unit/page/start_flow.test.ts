@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../../../src/platform/connectivity';
 import { BLACK, WHITE } from '../../../src/toolkit/color';
-import { TestApp } from '../../support/test_app';
+import { TestApp, useTestApps } from '../../support/test_app';
 
 const START_GAME = 'Start game';
 const NET_NOT_CONNECTED = 'No network connection. Connect to Wi-Fi or mobile data and try again.';
 const RES_NOT_LOADED = 'The game is still loading. Please wait a moment.';
 const RESOURCE_URL = 'https://cdn.example/libs/jquery.min.js';
 
-let app: TestApp | null = null;
-
-afterEach(() => {
-  app?.close();
-  app = null;
-});
-
-async function startApp(): Promise<TestApp> {
-  app = await new TestApp().start();
-  return app;
-}
+const { startApp } = useTestApps();
 
 function reportResources(testApp: TestApp): void {
   testApp.renderer.webView().request(RESOURCE_URL);

@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COVER_IMAGE_ASSET } from '../../../src/page/cover_color';
 import { WHITE } from '../../../src/toolkit/color';
 import type { Widget } from '../../../src/toolkit/widgets';
 import type { DrawnNode } from '../../support/test_renderer';
-import { TestApp } from '../../support/test_app';
+import { TestApp, useTestApps } from '../../support/test_app';
 
 const START_GAME = 'Start game';
 const RESOURCE_URL = 'https://cdn.example/libs/jquery.min.js';
 
-let app: TestApp | null = null;
-
-afterEach(() => {
-  app?.close();
-  app = null;
-});
-
-async function startApp(configure?: ConstructorParameters<typeof TestApp>[0]): Promise<TestApp> {
-  app = await new TestApp(configure).start();
-  return app;
-}
+const { startApp } = useTestApps();
 
 
 /** What the welcome region shows right now. */
