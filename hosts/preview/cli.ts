@@ -17,12 +17,17 @@ function listenToKeys(preview: Preview): void {
   let connectivity = 0;
   let language = 0;
   let shots = 0;
+  let inBackground = false;
   process.stdin.setRawMode(true);
   process.stdin.resume();
   process.stdin.on('data', (data: Buffer) => {
     const key = data.toString();
     if (key === 'q' || key === '\u0003') void preview.close();
     else if (key === 'b') void preview.back();
+    else if (key === 'h') {
+      inBackground = !inBackground;
+      void (inBackground ? preview.sendToBackground() : preview.bringToForeground());
+    }
     else if (key === 'c') {
       connectivity = (connectivity + 1) % CONNECTIVITY_CYCLE.length;
       const type = CONNECTIVITY_CYCLE[connectivity]!;
@@ -70,7 +75,7 @@ async function run(): Promise<number> {
     return 0;
   }
   if (preview.headless) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
-  console.log('[preview] keys: b back, c connectivity, l language, s screenshot, q quit');
+  console.log('[preview] keys: b back, c connectivity, l language, s screenshot, q quit; h sends the app to the background and back');
   listenToKeys(preview);
   process.once('SIGINT', () => void preview.close());
   process.once('SIGTERM', () => void preview.close());

@@ -55,6 +55,12 @@ export interface Preview {
   back(): Promise<void>;
   setConnectivity(type: ConnectionType): Promise<void>;
   setLocale(tag: string): Promise<void>;
+  /** Sends the app to the background, as the phone's home button does: the app is paused and the game stands still. */
+  sendToBackground(): Promise<void>;
+  /** Brings the app back from the background. */
+  bringToForeground(): Promise<void>;
+  /** Whether the game's web view is paused at this moment (the app is paused, or a full-screen ad covers it). */
+  readonly gamePaused: boolean;
   /** Scripts the test ads: fill per format, load delay, failure to show, reward countdown. */
   configureAds(options: Readonly<Record<string, unknown>>): Promise<void>;
   screenshot(file: string): Promise<void>;
@@ -191,6 +197,17 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     back: async () => void (await callShell(page, 'back', [])),
     setConnectivity: async (type) => void (await callShell(page, 'setConnectivity', [type])),
     setLocale: async (tag) => void (await callShell(page, 'setLocales', [[tag]])),
+    sendToBackground: async () => {
+      out('[system] the app went to the background');
+      await callShell(page, 'setInBackground', [true]);
+    },
+    bringToForeground: async () => {
+      out('[system] the app came back to the foreground');
+      await callShell(page, 'setInBackground', [false]);
+    },
+    get gamePaused() {
+      return bridge.pause.isPaused;
+    },
     configureAds: async (ads) => void (await callShell(page, 'configureAds', [ads])),
     screenshot: async (file) => void (await page.screenshot({ path: file })),
     close,

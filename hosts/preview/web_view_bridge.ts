@@ -5,7 +5,9 @@ import { SHELL_GLOBAL } from '../web/bridge/protocol';
 import { ConsoleChannel } from './console_channel';
 import { DecisionChannel } from './decision_channel';
 import { ShellError } from './errors';
+import { FRAME_PAUSE_SCRIPT } from './frame_pause_script';
 import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
+import { GameFramePause } from './game_frame_pause';
 import type { NetworkStandIn } from './network_stand_in';
 import type { RequestRecord } from './request_log';
 import { isShellUrl, SHELL_ORIGIN } from './shell_origin';
@@ -38,10 +40,13 @@ export class WebViewBridge {
   readonly channel: DecisionChannel;
   /** The game's console on its way to the app, batched and rate-limited. */
   readonly console: ConsoleChannel;
+  /** The game's web view paused and resumed, as the app asks. */
+  readonly pause: GameFramePause;
   private readonly grantedPermissions = new Set<string>();
 
   constructor(private readonly options: WebViewBridgeOptions) {
     this.channel = new DecisionChannel(options.page);
+    this.pause = new GameFramePause(options.page, options.onLog);
     this.console = new ConsoleChannel(options.page, {
       onDropped: (count, perSecond) =>
         options.onLog(`[preview] ${count} console messages of the game were not passed to the app (it hears at most ${perSecond} a second)`),
@@ -55,6 +60,10 @@ export class WebViewBridge {
     const { context, page } = this.options;
     await Promise.all([
       context.addInitScript(GAME_FRAME_SCRIPT),
+      context.addInitScript(FRAME_PAUSE_SCRIPT),
+      context.exposeBinding('__grendolinPauseWebView', async (source, paused: unknown) => {
+        if (source.frame === page.mainFrame()) await this.pause.set(paused === true);
+      }),
       context.exposeBinding('__grendolinWebPermission', async (source, resources: unknown) => {
         if (source.page !== page || source.frame === page.mainFrame()) return false;
         return this.permissionRequest(source.frame, resources);

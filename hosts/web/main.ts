@@ -5,8 +5,10 @@ import { createTestAdsService, type TestAdsSettings } from './ads/test_ads_servi
 import { createShellApi } from './bridge/shell_api';
 import { SHELL_GLOBAL } from './bridge/protocol';
 import { SimulatedBackButton } from './platform/back_button';
+import { createBackgroundCover } from './platform/background_cover';
 import { packagedAssetList, WebAssets } from './platform/web_assets';
 import { SimulatedConnectivity, WebDevice } from './platform/web_device';
+import { WebLifecycle } from './platform/web_lifecycle';
 import { createWebLoggerFactory } from './platform/web_logger';
 import { createWebSystem } from './platform/web_system';
 import { webClock, webTimers } from './platform/web_time';
@@ -37,7 +39,9 @@ function start(): void {
   const connectivity = new SimulatedConnectivity(options.connectivity);
   const device = new WebDevice(options.locales);
   const backButton = new SimulatedBackButton(window);
-  const webViews = new IframeWebViews();
+  const webViews = new IframeWebViews((paused) => previewLink.pauseWebView(paused));
+  const lifecycle = new WebLifecycle(document);
+  const backgroundCover = createBackgroundCover(overlays);
   let binding: ToolkitBinding | null = null;
   const system = createWebSystem({
     isAndroid: options.platform === 'android',
@@ -56,6 +60,7 @@ function start(): void {
     clock: webClock,
     connectivity,
     device,
+    lifecycle,
     logger,
     system,
     timers: webTimers,
@@ -76,6 +81,10 @@ function start(): void {
     },
     setLocales: (tags) => device.setLocales(tags),
     configureAds: (settings) => ads.configure(settings as TestAdsSettings),
+    setInBackground: (inBackground) => {
+      backgroundCover.show(inBackground);
+      lifecycle.setInBackground(inBackground);
+    },
     watchSignals: (work) => {
       signals = [];
       try {

@@ -11,6 +11,10 @@ export const previewLink = {
   event(kind: string, text: string): void {
     void bindings.__grendolinEvent?.(kind, text);
   },
+  /** Asks the preview to pause or resume the game's frames; outside the preview there is nothing to pause. */
+  async pauseWebView(paused: boolean): Promise<void> {
+    await bindings.__grendolinPauseWebView?.(paused);
+  },
   closeTask(): void {
     if (bindings.__grendolinCloseTask !== undefined) void bindings.__grendolinCloseTask();
     else window.close();

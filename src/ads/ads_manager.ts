@@ -5,6 +5,7 @@ import {
   type AdRequest,
   type AdsService,
   type BannerAd,
+  type FullScreenContentCallback,
   type InterstitialAd,
   type RewardedAd,
   type RewardItem,
@@ -16,6 +17,12 @@ import type { AdsPage } from './ads_page';
 
 /** Told whether the user earned the reward of a rewarded ad. */
 export type RewardCallback = (rewarded: boolean) => void;
+
+/** Told when a full-screen ad has come on screen, and when it has gone: dismissed, or it failed to show. */
+export interface FullScreenAdListener {
+  onFullScreenAdShowed(ad: InterstitialAd | RewardedAd): void;
+  onFullScreenAdGone(ad: InterstitialAd | RewardedAd): void;
+}
 
 /** Every load asks for the default request. */
 const DEFAULT_REQUEST: AdRequest = {};
@@ -40,6 +47,8 @@ export class AdsManager {
   bannerOffset: Offset = ORIGIN;
   bannerVisible = true;
   bannerLoaded = false;
+  /** Set by the page, which keeps its game still while a full-screen ad covers it. */
+  fullScreenAdListener: FullScreenAdListener | null = null;
   /** Set by `disposeAds`: an ad whose load ends later is released at once, not held. */
   private disposed = false;
 
@@ -130,21 +139,7 @@ export class AdsManager {
       this.log().warning('Warning: attempt to show interstitial before loaded.');
       return;
     }
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => {
-        this.log().info('ad onAdShowedFullScreenContent.');
-      },
-      onAdDismissedFullScreenContent: (shown: InterstitialAd) => {
-        this.log().info(String(shown) + ' onAdDismissedFullScreenContent.');
-        this.release(shown);
-        this.reloadInterstitial();
-      },
-      onAdFailedToShowFullScreenContent: (shown: InterstitialAd, error: AdError) => {
-        this.log().error(String(shown) + ' onAdFailedToShowFullScreenContent: ' + String(error));
-        this.release(shown);
-        this.reloadInterstitial();
-      },
-    };
+    ad.fullScreenContentCallback = this.fullScreenCallback<InterstitialAd>(() => this.reloadInterstitial());
     ad.show().catch((failure: unknown) => {
       this.log().error('Showing ' + String(ad) + ' failed: ' + String(failure));
     });
@@ -162,21 +157,7 @@ export class AdsManager {
       callback(false);
       return;
     }
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => {
-        this.log().info('ad onAdShowedFullScreenContent.');
-      },
-      onAdDismissedFullScreenContent: (shown: RewardedAd) => {
-        this.log().info(String(shown) + ' onAdDismissedFullScreenContent.');
-        this.release(shown);
-        this.reloadRewarded();
-      },
-      onAdFailedToShowFullScreenContent: (shown: RewardedAd, error: AdError) => {
-        this.log().error(String(shown) + ' onAdFailedToShowFullScreenContent: ' + String(error));
-        this.release(shown);
-        this.reloadRewarded();
-      },
-    };
+    ad.fullScreenContentCallback = this.fullScreenCallback<RewardedAd>(() => this.reloadRewarded());
     ad.setImmersiveMode(true).catch((failure: unknown) => {
       this.log().error('Immersive mode for ' + String(ad) + ' failed: ' + String(failure));
     });
@@ -202,6 +183,28 @@ export class AdsManager {
     this.bannerLoaded = false;
     if (this.interstitialAd !== null) this.release(this.interstitialAd);
     if (this.rewardedAd !== null) this.release(this.rewardedAd);
+  }
+
+  /** The handlers of a shown ad, alike for both formats but for the reload that follows it. */
+  private fullScreenCallback<A extends InterstitialAd | RewardedAd>(reload: () => void): FullScreenContentCallback<A> {
+    return {
+      onAdShowedFullScreenContent: (shown: A) => {
+        this.log().info('ad onAdShowedFullScreenContent.');
+        this.fullScreenAdListener?.onFullScreenAdShowed(shown);
+      },
+      onAdDismissedFullScreenContent: (shown: A) => {
+        this.log().info(String(shown) + ' onAdDismissedFullScreenContent.');
+        this.release(shown);
+        reload();
+        this.fullScreenAdListener?.onFullScreenAdGone(shown);
+      },
+      onAdFailedToShowFullScreenContent: (shown: A, error: AdError) => {
+        this.log().error(String(shown) + ' onAdFailedToShowFullScreenContent: ' + String(error));
+        this.release(shown);
+        reload();
+        this.fullScreenAdListener?.onFullScreenAdGone(shown);
+      },
+    };
   }
 
   private ads(): AdsService {

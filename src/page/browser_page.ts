@@ -15,6 +15,7 @@ import { ComponentState, type StatefulComponent } from '../toolkit/stateful';
 import type { Widget } from '../toolkit/widgets';
 import { center, spinner, stack } from '../toolkit/widgets';
 import { back } from './back_press';
+import { GamePause } from './game_pause';
 import { buildGameWebView } from './game_web_view';
 import { startLoadingTimer } from './loading_status';
 import { initData } from './page_data';
@@ -47,6 +48,8 @@ export class BrowserPageState extends ComponentState {
   gameStarted = false;
   resourcesLoaded = false;
   loadingTimedOut = false;
+  /** Pauses the game while the player cannot see it. */
+  readonly gamePause = new GamePause(this);
 
   constructor(readonly widget: BrowserPage) {
     super();
@@ -74,9 +77,11 @@ export class BrowserPageState extends ComponentState {
   override initState(): void {
     const { config } = this.widget;
     this._adsManager = new AdsManager(config.bannerAdUnitId, config.interstitialAdUnitId, config.rewardedAdUnitId, this);
+    this._adsManager.fullScreenAdListener = this.gamePause;
     this.loadingTimer = startLoadingTimer(this);
     // Not waited for; a load the service refuses outright is worth a line in the log.
     this._adsManager.initAds().catch((error: unknown) => newLogger(this.context.platform).error(`Loading the ads failed: ${describeError(error)}`));
+    this.gamePause.start();
   }
 
   override build(_context: BuildContext): Widget {
@@ -110,5 +115,6 @@ export class BrowserPageState extends ComponentState {
   override dispose(): void {
     this.adsManager.disposeAds();
     this.loadingTimer.cancel();
+    this.gamePause.dispose();
   }
 }

@@ -16,6 +16,7 @@ export function buildGameWebView(page: BrowserPageState): Widget {
   const handlers: WebViewHandlers = {
     onWebViewCreated: (controller) => {
       page.webViewController = controller;
+      page.gamePause.webViewCreated();
     },
     onLoadStart: (url) => newLogger(platform).debug(`onLoadStart ${url ?? ''}`),
     onLoadStop: () => {},

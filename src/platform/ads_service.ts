@@ -50,6 +50,10 @@ export interface BannerAd extends Ad {
   readonly size: AdSize;
   /** Asks the service to load this banner; resolves when the request is accepted. */
   load(): Promise<void>;
+  /** The banner stops refreshing and animating until `resume`. Idempotent; does nothing once released. */
+  pause(): Promise<void>;
+  /** Undoes `pause`. Idempotent; does nothing once released. */
+  resume(): Promise<void>;
 }
 
 export interface FullScreenContentCallback<A extends Ad> {

@@ -3,6 +3,7 @@ import type { AssetStore } from './asset_store';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
+import type { AppLifecycle } from './lifecycle';
 import type { LoggerFactory } from './logger';
 import type { SystemServices } from './system';
 import type { Timers } from './timers';
@@ -15,6 +16,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly connectivity: Connectivity;
   readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
   readonly logger: LoggerFactory;
   readonly system: SystemServices;
   readonly timers: Timers;

@@ -64,6 +64,13 @@ export interface NavigationAction {
 export interface WebViewController {
   /** Requests the current page again. */
   reload(): Promise<void>;
+  /**
+   * Stops the page's timers, animation frames and media, and tells the page it is hidden.
+   * Pausing a paused web view does nothing.
+   */
+  pause(): Promise<void>;
+  /** Undoes `pause`: the page is shown again and its timers, frames and media carry on. Resuming a running web view does nothing. */
+  resume(): Promise<void>;
 }
 
 export type CacheMode = 'default' | 'noCache' | 'cacheOnly' | 'cacheElseNetwork';

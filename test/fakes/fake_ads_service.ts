@@ -65,7 +65,7 @@ export interface HeldLoad<A extends FakeAd = FakeAd> {
 }
 
 /** The calls an ad receives, in the order the service saw them. */
-export type AdCall = 'load' | 'show' | 'setImmersiveMode' | 'dispose';
+export type AdCall = 'load' | 'show' | 'setImmersiveMode' | 'dispose' | 'pause' | 'resume';
 
 export interface ServiceEvent {
   readonly call: 'create' | AdCall;
@@ -114,6 +114,8 @@ export class FakeBannerAd extends FakeAd implements BannerAd {
   readonly format = 'banner';
   loadCalls = 0;
   loaded = false;
+  /** Whether the banner is paused; a released banner stays as it was. */
+  paused = false;
 
   constructor(
     service: FakeAdsService,
@@ -129,6 +131,16 @@ export class FakeBannerAd extends FakeAd implements BannerAd {
   load(): Promise<void> {
     this.loadCalls++;
     return this.service.loadBanner(this);
+  }
+
+  pause(): Promise<void> {
+    if (!this.released) this.paused = true;
+    return this.service.call(this, 'pause');
+  }
+
+  resume(): Promise<void> {
+    if (!this.released) this.paused = false;
+    return this.service.call(this, 'resume');
   }
 }
 

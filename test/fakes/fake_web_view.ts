@@ -20,18 +20,33 @@ export class FakeWebView {
   readonly handlers: WebViewHandlers;
   readonly initialUrl: string;
   reloads = 0;
+  /** Whether the page is paused, and every pause and resume asked for, in order. */
+  paused = false;
+  readonly pauseCalls: Array<'pause' | 'resume'> = [];
+  /** Makes the next pause or resume reject with this error (the state does not change). */
+  failNext: Error | null = null;
   readonly answers: Array<{ url: string; answer: SubstituteResponse | null }> = [];
   readonly controller: WebViewController = {
     reload: async () => {
       this.reloads++;
       this.request(this.initialUrl, { isForMainFrame: true });
     },
+    pause: () => this.setPaused('pause'),
+    resume: () => this.setPaused('resume'),
   };
 
   constructor(widget: WebViewWidget) {
     this.key = widget.key;
     this.handlers = widget.handlers;
     this.initialUrl = widget.initialRequest.url.url;
+  }
+
+  private async setPaused(call: 'pause' | 'resume'): Promise<void> {
+    this.pauseCalls.push(call);
+    const failure = this.failNext;
+    this.failNext = null;
+    if (failure !== null) throw failure;
+    this.paused = call === 'pause';
   }
 
   /** Reports creation and loads the initial page, as a web view does when first shown. */

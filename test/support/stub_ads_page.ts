@@ -28,6 +28,7 @@ export class StubAdsPage implements AdsPage {
       clock: unused('clock'),
       connectivity: unused('connectivity'),
       device: unused('device'),
+      lifecycle: unused('lifecycle'),
       system: unused('system'),
       timers: unused('timers'),
       toasts: unused('toasts'),

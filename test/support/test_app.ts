@@ -8,6 +8,7 @@ import type { DrawnNode } from './test_renderer';
 import { TestRenderer } from './test_renderer';
 import { FakeAdsService } from '../fakes/fake_ads_service';
 import { FakeAssets } from '../fakes/fake_assets';
+import { FakeLifecycle } from '../fakes/fake_lifecycle';
 import { FakeLogs } from '../fakes/fake_logger';
 import { FakeConnectivity, FakeDevice, FakeSystem, FakeToasts } from '../fakes/fake_services';
 import { FakeTime } from '../fakes/fake_time';
@@ -19,6 +20,7 @@ export class FakePlatform {
   readonly time = new FakeTime();
   readonly connectivity = new FakeConnectivity();
   readonly device = new FakeDevice();
+  readonly lifecycle = new FakeLifecycle();
   readonly logs = new FakeLogs();
   readonly system = new FakeSystem();
   readonly toasts = new FakeToasts();
@@ -30,6 +32,7 @@ export class FakePlatform {
       clock: this.time,
       connectivity: this.connectivity,
       device: this.device,
+      lifecycle: this.lifecycle,
       logger: this.logs.factory,
       system: this.system,
       timers: this.time,

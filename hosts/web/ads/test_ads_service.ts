@@ -155,6 +155,7 @@ abstract class TestAd implements Ad {
 class TestBannerAd extends TestAd implements BannerAd {
   readonly view: HTMLElement;
   private cancelLoad: Cancel = () => {};
+  private paused = false;
 
   constructor(
     surroundings: Surroundings,
@@ -185,6 +186,22 @@ class TestBannerAd extends TestAd implements BannerAd {
         this.listener.onAdFailedToLoad(this, error);
       }
     });
+  }
+
+  /** The test creative neither refreshes nor animates: pausing only marks the banner, for the log and the tests. */
+  async pause(): Promise<void> {
+    this.setPaused(true);
+  }
+
+  async resume(): Promise<void> {
+    this.setPaused(false);
+  }
+
+  private setPaused(paused: boolean): void {
+    if (this.released || this.paused === paused) return;
+    this.paused = paused;
+    this.view.dataset['paused'] = String(paused);
+    this.surroundings.emit(`${this} ${paused ? 'paused' : 'resumed'}`);
   }
 
   protected override onReleased(): void {

@@ -65,6 +65,8 @@ export interface ShellApi {
   setConnectivity(type: ConnectionType): void;
   setLocales(tags: readonly string[]): void;
   configureAds(options: Readonly<Record<string, unknown>>): void;
+  /** Sends the app to the background (true) or brings it back (false). */
+  setInBackground(inBackground: boolean): void;
   /** Whether the game stack (the web view) is on screen yet. */
   gameStackShown(): boolean;
 }
@@ -74,6 +76,8 @@ export interface PreviewBindings {
   __grendolinLog(level: LogLevel, message: string): void;
   __grendolinEvent(kind: string, text: string): void;
   __grendolinCloseTask(): void;
+  /** Pauses or resumes the game's web view; resolves once the game's frames have been told. */
+  __grendolinPauseWebView(paused: boolean): Promise<void>;
 }
 
 export const SHELL_GLOBAL = '__grendolinShell';

@@ -20,6 +20,9 @@ export interface LiveWebView {
 export class IframeWebViews {
   private readonly live = new Map<string, LiveWebView & { url: string }>();
 
+  /** `setPaused` stops or restarts the game's frames: the embedder's work, since the frame is another origin's. */
+  constructor(private readonly setPaused: (paused: boolean) => Promise<void>) {}
+
   /** The web view whose handlers the bridge calls: the one shown most recently. */
   current(): LiveWebView | null {
     let last: LiveWebView | null = null;
@@ -45,6 +48,8 @@ export class IframeWebViews {
         // Setting the address again reloads a cross-origin frame; the request passes the app again.
         iframe.src = view.url;
       },
+      pause: () => this.setPaused(true),
+      resume: () => this.setPaused(false),
     };
     container.appendChild(iframe);
     widget.handlers.onWebViewCreated(controller);

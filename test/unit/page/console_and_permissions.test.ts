@@ -160,6 +160,8 @@ describe('the web view handle', () => {
       reload: async () => {
         reloads++;
       },
+      pause: async () => {},
+      resume: async () => {},
     };
     view.handlers.onWebViewCreated(later);
     expect(app.page.webViewController).toBe(later);

@@ -206,6 +206,8 @@ describe('the reload button', () => {
         reloads++;
         return new Promise<void>(() => {});
       },
+      pause: async () => {},
+      resume: async () => {},
     };
     testApp.page.webViewController = pending;
     testApp.renderer.tap(isReloadText);
@@ -218,7 +220,7 @@ describe('the reload button', () => {
   it('carries on quietly when the reload fails', async () => {
     const testApp = await startApp();
     await timeOut(testApp);
-    testApp.page.webViewController = { reload: () => Promise.reject(new Error('the web view is gone')) };
+    testApp.page.webViewController = { reload: () => Promise.reject(new Error('the web view is gone')), pause: async () => {}, resume: async () => {} };
     testApp.renderer.tap(isReloadText);
     await testApp.pump();
     expect(status(testApp)).toEqual(SPINNER_ROW);

@@ -5,6 +5,9 @@
  * that fades costs a life; the game ends with the last one. Ad breaks come
  * with each new level, after 20 seconds of play without one, and on the
  * Bonus button (which also grants a life during play).
+ *
+ * The clock in the HUD counts the time the game's own timer has run since the
+ * page loaded: it stands still while the page's timers do.
  */
 (function () {
   'use strict';
@@ -30,6 +33,7 @@
   var sinceBreak = 0;
   var adBreaks = 0;
   var endedAt = 0;
+  var clockMs = 0;
 
   // Hooks for tests and the host; orbs() gives each orb's centre and radius in
   // viewport pixels.
@@ -40,6 +44,7 @@
     level: function () { return level; },
     lives: function () { return lives; },
     adBreaks: function () { return adBreaks; },
+    clock: function () { return clockMs; },
     orbs: function () { return orbs.map(orbGeometry); }
   };
 
@@ -321,11 +326,20 @@
     render();
   });
 
+  function showClock() {
+    var seconds = Math.floor(clockMs / 1000);
+    var text = Math.floor(seconds / 60) + ':' + ('0' + (seconds % 60)).slice(-2);
+    var $clock = $('#clock');
+    if ($clock.text() !== text) $clock.text(text);
+  }
+
   var last = Date.now();
   setInterval(function () {
     var now = Date.now();
     var dt = Math.min(now - last, MAX_STEP_MS);
     last = now;
+    clockMs += dt;
+    showClock();
     if (state === 'playing') step(dt);
   }, TICK_MS);
 
