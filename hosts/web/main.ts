@@ -38,7 +38,8 @@ function start(): void {
   });
   const connectivity = new SimulatedConnectivity(options.connectivity);
   const device = new WebDevice(options.locales);
-  const backButton = new SimulatedBackButton(window);
+  // A full-screen ad's own screen takes the back button, as on a phone.
+  const backButton = new SimulatedBackButton(window, () => ads.backPressed());
   const webViews = new IframeWebViews((paused) => previewLink.pauseWebView(paused));
   const lifecycle = new WebLifecycle(document);
   const backgroundCover = createBackgroundCover(overlays);

@@ -196,6 +196,33 @@ class Session {
   }
 }
 
+/**
+ * Leaves the app as a user does: a press of back, and a second one within two seconds. A
+ * full-screen ad on screen takes the back button, so the user closes it first with its control;
+ * when an ad came up between that and the presses (the game's own ad breaks go on), the user
+ * closes it and presses again.
+ */
+async function leaveByDoubleBack(preview: Preview): Promise<void> {
+  const adTookBack = (line: string): boolean => /^\[ads\] (InterstitialAd|RewardedAd)\(.*\) (dismissed|ignored the back button)/.test(line);
+  for (let round = 1; ; round++) {
+    const close = preview.page.getByTestId('ad-close');
+    for (let attempt = 0; attempt < 5 && (await close.count()) > 0; attempt++) {
+      await close.first().click({ timeout: 2_000 }).catch(() => {});
+      await close.first().waitFor({ state: 'detached', timeout: 2_000 }).catch(() => {});
+    }
+    const from = preview.lines.length;
+    await preview.back();
+    await preview.back();
+    try {
+      await waitForLineAfter(preview, from, (line) => line === '[system] the app closed its task', 10_000);
+      await within('the preview to end after the app closed its task', preview.closed, 10_000);
+      return;
+    } catch (error) {
+      if (round >= 3 || !preview.lines.slice(from).some(adTookBack)) throw error;
+    }
+  }
+}
+
 /** One step: does its thing and says true, or says false when it does not apply now. */
 type Step = (session: Session) => Promise<boolean>;
 
@@ -453,15 +480,10 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
         // The way a user leaves: a press, and a second one within two seconds.
         const wait = session.lastBackAt + BACK_GAP_MS - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-        const from = preview.lines.length;
-        await preview.back();
-        await preview.back();
-        await waitForLineAfter(preview, from, (line) => line === '[system] the app closed its task', 10_000)
-          .then(() => within('the preview to end after the app closed its task', preview.closed, 10_000))
-          .then(
-            () => (endedByDoubleBack = true),
-            (error: unknown) => stepFailures.push(`the closing double back press: ${describeError(error)}`),
-          );
+        await leaveByDoubleBack(preview).then(
+          () => (endedByDoubleBack = true),
+          (error: unknown) => stepFailures.push(`the closing double back press: ${describeError(error)}`),
+        );
       }
     }
     await quitCleanly(preview, pids).then(

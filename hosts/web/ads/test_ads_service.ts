@@ -61,6 +61,12 @@ export interface TestAds {
   /** Changes the settings; each load and show reads them when it is requested. */
   configure(settings: TestAdsSettings): void;
   readonly settings: TestAdsSettingsInForce;
+  /**
+   * Offers a press of the back button to the full-screen ad on screen, whose own screen takes it
+   * as on a phone: an interstitial closes; a rewarded ad ignores it during its countdown and
+   * closes after it. False when no full-screen ad is on screen (the press is the app's).
+   */
+  backPressed(): boolean;
 }
 
 export const ADS_ERROR_DOMAIN = 'com.google.android.gms.ads';
@@ -106,6 +112,8 @@ function describeReward(reward: RewardItem): string {
 /** What every ad of one service shares. */
 interface Surroundings {
   readonly settings: TestAdsSettingsInForce;
+  /** The full-screen ads on screen, the one shown last at the end. */
+  readonly onScreen: Set<TestFullScreenAd<InterstitialAd | RewardedAd>>;
   emit(text: string): void;
 }
 
@@ -220,6 +228,8 @@ abstract class TestFullScreenAd<A extends InterstitialAd | RewardedAd> extends T
 
   protected abstract readonly format: 'interstitial' | 'rewarded';
   protected abstract self(): A;
+  /** Whether a press of the back button closes the ad now, as its close control does. */
+  protected abstract backCloses(): boolean;
   /** Called once the ad is on screen. */
   protected abstract onShowing(view: FullScreenView): void;
   /** Called when the ad leaves the screen, closed or released. */
@@ -237,6 +247,7 @@ abstract class TestFullScreenAd<A extends InterstitialAd | RewardedAd> extends T
       return;
     }
     this.state = 'showing';
+    this.surroundings.onScreen.add(this);
     const view = createFullScreenView(this.surroundings.settings.overlayRoot, {
       kind: this.format,
       description: `${this}`,
@@ -257,6 +268,12 @@ abstract class TestFullScreenAd<A extends InterstitialAd | RewardedAd> extends T
     });
   }
 
+  /** A press of the back button while this ad is on screen. */
+  backPressed(): void {
+    if (this.backCloses()) this.close();
+    else this.surroundings.emit(`${this} ignored the back button during its countdown`);
+  }
+
   private close(): void {
     if (this.state !== 'showing') return;
     this.state = 'finished';
@@ -268,6 +285,7 @@ abstract class TestFullScreenAd<A extends InterstitialAd | RewardedAd> extends T
   }
 
   private hide(): void {
+    this.surroundings.onScreen.delete(this);
     this.view?.remove();
     this.view = null;
     this.onHidden();
@@ -293,6 +311,10 @@ class TestInterstitialAd extends TestFullScreenAd<InterstitialAd> implements Int
     this.startShow();
   }
 
+  protected backCloses(): boolean {
+    return true;
+  }
+
   protected onShowing(): void {}
 
   protected onHidden(): void {}
@@ -302,6 +324,7 @@ class TestRewardedAd extends TestFullScreenAd<RewardedAd> implements RewardedAd 
   protected readonly format = 'rewarded';
   private onUserEarnedReward: OnUserEarnedReward | null = null;
   private cancelCountdown: Cancel = () => {};
+  private countdownOver = false;
 
   constructor(surroundings: Surroundings, adUnitId: string, serial: number) {
     super(surroundings, 'RewardedAd', adUnitId, serial);
@@ -339,7 +362,12 @@ class TestRewardedAd extends TestFullScreenAd<RewardedAd> implements RewardedAd 
     this.cancelCountdown = this.later(step * 1000, () => this.countDown(view, remaining - step, reward));
   }
 
+  protected backCloses(): boolean {
+    return this.countdownOver;
+  }
+
   private earn(view: FullScreenView, reward: RewardItem): void {
+    this.countdownOver = true;
     view.showRewardEarned(reward);
     this.surroundings.emit(`${this} earned reward ${describeReward(reward)}`);
     this.onUserEarnedReward?.(this, reward);
@@ -384,6 +412,7 @@ export function createTestAdsService(options: TestAdsOptions): TestAds {
     get settings() {
       return settings;
     },
+    onScreen: new Set(),
     emit(text) {
       settings.onEvent?.(text);
     },
@@ -460,6 +489,11 @@ export function createTestAdsService(options: TestAdsOptions): TestAds {
     },
     configure(change) {
       settings = merge(settings, change);
+    },
+    backPressed() {
+      const shownLast = [...surroundings.onScreen].pop();
+      shownLast?.backPressed();
+      return shownLast !== undefined;
     },
     get settings() {
       return settings;
