@@ -26,9 +26,10 @@ export class GameFramePause {
   async set(paused: boolean): Promise<void> {
     if (paused === this.paused) return;
     this.paused = paused;
-    this.onLog(`[web view] ${paused ? 'paused' : 'resumed'}`);
     const frames = this.page.mainFrame().childFrames().flatMap(withDescendants);
     await Promise.all(frames.map((frame) => this.tell(frame, paused)));
+    // Printed once the frames have been told (unless a later call changed it meanwhile).
+    if (this.paused === paused) this.onLog(`[web view] ${paused ? 'paused' : 'resumed'}`);
   }
 
   private async tell(frame: Frame, paused: boolean): Promise<void> {
