@@ -9,6 +9,8 @@ import { FRAME_PAUSE_GLOBAL } from './frame_pause_script';
  */
 export class GameFramePause {
   private paused = false;
+  /** Each change reaches the frames after the one before it, so that a quick pause and resume arrive in order. */
+  private told: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly page: Page,
@@ -26,10 +28,12 @@ export class GameFramePause {
   async set(paused: boolean): Promise<void> {
     if (paused === this.paused) return;
     this.paused = paused;
-    const frames = this.page.mainFrame().childFrames().flatMap(withDescendants);
-    await Promise.all(frames.map((frame) => this.tell(frame, paused)));
-    // Printed once the frames have been told (unless a later call changed it meanwhile).
-    if (this.paused === paused) this.onLog(`[web view] ${paused ? 'paused' : 'resumed'}`);
+    this.told = this.told.then(async () => {
+      const frames = this.page.mainFrame().childFrames().flatMap(withDescendants);
+      await Promise.all(frames.map((frame) => this.tell(frame, paused)));
+      this.onLog(`[web view] ${paused ? 'paused' : 'resumed'}`);
+    });
+    await this.told;
   }
 
   private async tell(frame: Frame, paused: boolean): Promise<void> {
