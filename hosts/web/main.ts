@@ -38,10 +38,14 @@ function start(): void {
   });
   const connectivity = new SimulatedConnectivity(options.connectivity);
   const device = new WebDevice(options.locales);
-  // A full-screen ad's own screen takes the back button, as on a phone.
-  const backButton = new SimulatedBackButton(window, () => ads.backPressed());
-  const webViews = new IframeWebViews((paused) => previewLink.pauseWebView(paused));
   const lifecycle = new WebLifecycle(document);
+  // A full-screen ad's own screen takes the back button, as on a phone; an app in the background gets no press.
+  const backButton = new SimulatedBackButton(window, () => {
+    if (!lifecycle.isInBackground) return ads.backPressed();
+    previewLink.event('system', 'back pressed while the app is in the background: nothing happens');
+    return true;
+  });
+  const webViews = new IframeWebViews((paused) => previewLink.pauseWebView(paused));
   const backgroundCover = createBackgroundCover(overlays);
   let binding: ToolkitBinding | null = null;
   const system = createWebSystem({

@@ -139,7 +139,7 @@ describe('the game pauses while the player cannot see it', () => {
     await expectRunningAgain(frame, paused);
   });
 
-  it('stands still while the app is in the background, with its banner paused, and its requests are still decided', async () => {
+  it('stands still while the app is in the background, with its banner paused, its requests still decided and back ignored', async () => {
     const { current, frame } = await startGame();
     const from = current.lines.length;
     await current.sendToBackground();
@@ -152,6 +152,10 @@ describe('the game pauses while the player cannot see it', () => {
     const status = await frame.evaluate(() => fetch('/d/Morvane/Grendolin/img/orb.svg').then((response) => response.status));
     expect(status).toBe(200);
     expect(recordsFor(current, (url) => url.endsWith('/img/orb.svg')).map((record) => record.decision)).toContain('pass');
+    // An app in the background gets no back press.
+    await current.back();
+    await waitForLineAfter(current, from, (line) => line === '[system] back pressed while the app is in the background: nothing happens');
+    expect(toasts(current)).toEqual([]);
 
     await current.bringToForeground();
     await waitForLineAfter(current, from, (line) => line === '[web view] resumed');

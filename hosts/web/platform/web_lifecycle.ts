@@ -24,6 +24,11 @@ export class WebLifecycle implements AppLifecycle {
     return { dispose: () => void this.listeners.delete(listener) };
   }
 
+  /** Whether the preview has sent the app to the background. */
+  get isInBackground(): boolean {
+    return this.inBackground;
+  }
+
   setInBackground(inBackground: boolean): void {
     this.inBackground = inBackground;
     this.update();
