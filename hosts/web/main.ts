@@ -4,6 +4,7 @@ import { ToolkitBinding } from '../../src/toolkit/binding';
 import { createTestAdsService, type TestAdsSettings } from './ads/test_ads_service';
 import { createShellApi } from './bridge/shell_api';
 import { SHELL_GLOBAL } from './bridge/protocol';
+import { createSimulatedConsent } from './consent/simulated_consent';
 import { SimulatedBackButton } from './platform/back_button';
 import { packagedAssetList, WebAssets } from './platform/web_assets';
 import { SimulatedConnectivity, WebDevice } from './platform/web_device';
@@ -34,6 +35,14 @@ function start(): void {
       if (!options.release) previewLink.event('ads', text);
     },
   });
+  const consent = createSimulatedConsent({
+    region: options.consent,
+    overlayRoot: overlays,
+    storage: shellStorage(),
+    onEvent: (text) => {
+      if (!options.release) previewLink.event('consent', text);
+    },
+  });
   const connectivity = new SimulatedConnectivity(options.connectivity);
   const device = new WebDevice(options.locales);
   const backButton = new SimulatedBackButton(window);
@@ -55,6 +64,7 @@ function start(): void {
     assets,
     clock: webClock,
     connectivity,
+    consent: consent.service,
     device,
     logger,
     system,
@@ -76,6 +86,7 @@ function start(): void {
     },
     setLocales: (tags) => device.setLocales(tags),
     configureAds: (settings) => ads.configure(settings as TestAdsSettings),
+    resetConsent: () => consent.reset(),
     watchSignals: (work) => {
       signals = [];
       try {
@@ -87,6 +98,15 @@ function start(): void {
     },
   });
   main().catch((error: unknown) => logger().error(`Start-up failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`));
+}
+
+/** The shell's own storage, kept in the preview's profile; null where the browser refuses it. */
+function shellStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
 start();

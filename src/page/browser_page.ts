@@ -1,5 +1,6 @@
 import { AdsManager, type RewardCallback } from '../ads/ads_manager';
 import { BannerWidget } from '../ads/banner_widget';
+import { ConsentFlow } from '../ads/consent_flow';
 import { describeError, newLogger } from '../app/diagnostics';
 import type { GameConfig } from '../app/game_config';
 import { blockedUrlPatterns } from '../app/build_settings';
@@ -38,6 +39,7 @@ export class BrowserPageState extends ComponentState {
   readonly blockedUrlPatterns: readonly string[] = blockedUrlPatterns;
   webViewController: WebViewController | null = null;
   private _adsManager: AdsManager | null = null;
+  private _consentFlow: ConsentFlow | null = null;
   lastBackPressTime: number | null = null;
   gameHtml: string | null = null;
   coverColor: number | null = null;
@@ -55,6 +57,11 @@ export class BrowserPageState extends ComponentState {
   get adsManager(): AdsManager {
     if (this._adsManager === null) throw new Error('adsManager is read before the page was initialised');
     return this._adsManager;
+  }
+
+  get consentFlow(): ConsentFlow {
+    if (this._consentFlow === null) throw new Error('consentFlow is read before the page was initialised');
+    return this._consentFlow;
   }
 
   get loadingTimer(): OneShotTimer {
@@ -75,8 +82,18 @@ export class BrowserPageState extends ComponentState {
     const { config } = this.widget;
     this._adsManager = new AdsManager(config.bannerAdUnitId, config.interstitialAdUnitId, config.rewardedAdUnitId, this);
     this.loadingTimer = startLoadingTimer(this);
-    // Not waited for; a load the service refuses outright is worth a line in the log.
-    this._adsManager.initAds().catch((error: unknown) => newLogger(this.context.platform).error(`Loading the ads failed: ${describeError(error)}`));
+    // The ads wait for the consent platform; the game does not.
+    const { platform } = this.context;
+    this._consentFlow = new ConsentFlow(platform.consent, platform.logger, () => this.startAds());
+    this._consentFlow.start().catch((error: unknown) => newLogger(platform).error(`The consent flow failed: ${describeError(error)}`));
+  }
+
+  /** Initialises the ads service and loads the first ads, neither waited for. */
+  private startAds(): void {
+    const { platform } = this.context;
+    // A refusal is worth a line in the log, not a stop.
+    platform.ads.initialize().catch((error: unknown) => newLogger(platform).warning(`Ads service initialisation failed: ${describeError(error)}`));
+    this.adsManager.initAds().catch((error: unknown) => newLogger(platform).error(`Loading the ads failed: ${describeError(error)}`));
   }
 
   override build(_context: BuildContext): Widget {
@@ -108,6 +125,8 @@ export class BrowserPageState extends ComponentState {
   }
 
   override dispose(): void {
+    // First, so that no ads start once they are released.
+    this.consentFlow.dispose();
     this.adsManager.disposeAds();
     this.loadingTimer.cancel();
   }

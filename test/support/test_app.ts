@@ -8,6 +8,7 @@ import type { DrawnNode } from './test_renderer';
 import { TestRenderer } from './test_renderer';
 import { FakeAdsService } from '../fakes/fake_ads_service';
 import { FakeAssets } from '../fakes/fake_assets';
+import { FakeConsent } from '../fakes/fake_consent';
 import { FakeLogs } from '../fakes/fake_logger';
 import { FakeConnectivity, FakeDevice, FakeSystem, FakeToasts } from '../fakes/fake_services';
 import { FakeTime } from '../fakes/fake_time';
@@ -18,6 +19,7 @@ export class FakePlatform {
   readonly assets = new FakeAssets();
   readonly time = new FakeTime();
   readonly connectivity = new FakeConnectivity();
+  readonly consent = new FakeConsent();
   readonly device = new FakeDevice();
   readonly logs = new FakeLogs();
   readonly system = new FakeSystem();
@@ -29,6 +31,7 @@ export class FakePlatform {
       assets: this.assets,
       clock: this.time,
       connectivity: this.connectivity,
+      consent: this.consent,
       device: this.device,
       logger: this.logs.factory,
       system: this.system,

@@ -2,12 +2,12 @@ import type { RewardItem } from '../../../src/platform/ads_service';
 
 /** The test creatives the web host draws in place of real ads. */
 
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+export const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 /** Above anything the page draws. */
-const TOP_Z_INDEX = '2147483647';
+export const TOP_Z_INDEX = '2147483647';
 
 /** Every pointer, touch and wheel event a full-screen ad keeps from the page below. */
-const SWALLOWED_EVENTS = [
+export const SWALLOWED_EVENTS = [
   'pointerdown',
   'pointermove',
   'pointerup',
@@ -25,7 +25,7 @@ const SWALLOWED_EVENTS = [
   'wheel',
 ] as const;
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
   style: Partial<CSSStyleDeclaration>,

@@ -9,6 +9,7 @@ export interface ShellApiDependencies {
   readonly setConnectivity: (type: ConnectionType) => void;
   readonly setLocales: (tags: readonly string[]) => void;
   readonly configureAds: (options: Readonly<Record<string, unknown>>) => void;
+  readonly resetConsent: () => void;
   /** Collects what the app asked of the ads service while `work` runs. */
   readonly watchSignals: <T>(work: () => T) => { value: T; signals: string[] };
 }
@@ -78,6 +79,7 @@ export function createShellApi(deps: ShellApiDependencies): ShellApi {
     setConnectivity: (type) => deps.setConnectivity(type),
     setLocales: (tags) => deps.setLocales(tags),
     configureAds: (options) => deps.configureAds(options),
+    resetConsent: () => deps.resetConsent(),
     gameStackShown: () => view() !== null,
   };
 }
