@@ -59,6 +59,7 @@ export class FakeConsent implements ConsentService {
   private privacy: PrivacyOptionsRequirementStatus = 'notRequired';
   private update: UpdateScript = { kind: 'succeed' };
   private formLoadError: ConsentError | null = null;
+  private updateHold: Promise<void> | null = null;
   private readonly open: OpenForm[] = [];
 
   // ---- scripting ----
@@ -84,14 +85,23 @@ export class FakeConsent implements ConsentService {
     return this;
   }
 
+  /** The next update waits until the returned hold is released, then succeeds or fails as scripted. */
+  holdUpdate(): { release(): void } {
+    let release: () => void = () => {};
+    this.updateHold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { release: () => release() };
+  }
+
   /** The update is sent and never answered. */
   neverUpdate(): this {
     this.update = { kind: 'never' };
     return this;
   }
 
-  /** Every form that would be shown from now on fails to load with `error`. */
-  failFormLoad(error: ConsentError): this {
+  /** Every form that would be shown from now on fails to load with `error`; null lets them load again. */
+  failFormLoad(error: ConsentError | null): this {
     this.formLoadError = error;
     return this;
   }
@@ -118,6 +128,9 @@ export class FakeConsent implements ConsentService {
     this.calls.push({ call: 'requestConsentInfoUpdate', options });
     const script = this.update;
     if (script.kind === 'never') return new Promise<never>(() => {});
+    const hold = this.updateHold;
+    this.updateHold = null;
+    if (hold !== null) await hold;
     await nextTask();
     if (script.kind === 'fail') return script.error;
     const answered = this.status === 'obtained';
