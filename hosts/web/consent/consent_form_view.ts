@@ -1,4 +1,4 @@
-import { element, FONT, SWALLOWED_EVENTS, TOP_Z_INDEX } from '../ads/test_ad_views';
+import { element, FONT, modalLayer } from '../ads/test_ad_views';
 
 /** What the player answered: consent to personalised ads, or not. */
 export type SimulatedAnswer = 'consent' | 'doNotConsent';
@@ -44,24 +44,9 @@ function button(doc: Document, label: string, testId: string, primary: boolean, 
  */
 export function createConsentFormView(overlayRoot: HTMLElement, options: ConsentFormOptions): { remove(): void } {
   const doc = overlayRoot.ownerDocument;
-  const root = element(doc, 'div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: TOP_Z_INDEX,
-    background: 'rgba(0, 0, 0, 0.55)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'auto',
-    touchAction: 'none',
-    userSelect: 'none',
-  });
+  const root = modalLayer(doc, options.kind === 'consent' ? 'Consent form' : 'Privacy options', { background: 'rgba(0, 0, 0, 0.55)' });
   root.dataset['testid'] = 'consent-form';
   root.dataset['kind'] = options.kind;
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', options.kind === 'consent' ? 'Consent form' : 'Privacy options');
-  for (const type of SWALLOWED_EVENTS) root.addEventListener(type, (event) => event.stopPropagation());
 
   const card = element(doc, 'div', {
     width: 'min(320px, calc(100% - 32px))',
