@@ -17,8 +17,6 @@ export interface SimulatedConsentOptions {
   readonly overlayRoot: HTMLElement;
   /** Where the answer is kept between starts of the app (the preview's profile); null keeps it nowhere. */
   readonly storage: Storage | null;
-  /** How long an update takes, as a round trip to the platform's servers would. Default 150. */
-  readonly updateDelayMs?: number;
   /** Told of every step, as one line of text, for the preview's terminal. */
   readonly onEvent: (text: string) => void;
 }
@@ -113,6 +111,8 @@ export function createSimulatedConsent(options: SimulatedConsentOptions): Simula
   };
 
   const service: ConsentService = {
+    // Answered in a later task: at once, as the preview answers its other services, but never
+    // before the caller has gone on.
     requestConsentInfoUpdate(request) {
       emit(`consent information update requested (region: ${options.region}${request.tagForUnderAgeOfConsent ? ', under the age of consent' : ''})`);
       return new Promise((resolve) => {
@@ -124,7 +124,7 @@ export function createSimulatedConsent(options: SimulatedConsentOptions): Simula
           });
           emit(`consent information updated: consent ${kept.status}, privacy options ${kept.privacy}`);
           resolve(null);
-        }, Math.max(0, options.updateDelayMs ?? 150));
+        }, 0);
       });
     },
     async loadAndShowConsentFormIfRequired() {

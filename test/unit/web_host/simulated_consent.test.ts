@@ -29,7 +29,7 @@ const KEY = 'grendolin.consent';
 
 function platform(region: ConsentRegion, storage: Storage, events: string[] = []) {
   // No form is drawn in these cases, so no document is needed.
-  return createSimulatedConsent({ region, storage, overlayRoot: null as unknown as HTMLElement, updateDelayMs: 0, onEvent: (text) => events.push(text) });
+  return createSimulatedConsent({ region, storage, overlayRoot: null as unknown as HTMLElement, onEvent: (text) => events.push(text) });
 }
 
 describe('the simulated consent platform', () => {
