@@ -112,6 +112,8 @@ describe('consent in a region that requires it', () => {
     expect(adsStart).toBeGreaterThanOrEqual(0);
     expect(adsStart).toBeLessThan(updated);
     expect(await form(page).count()).toBe(0);
+    // The loads of this start end before the next start, so that none of their lines come after it.
+    await waitForLineAfter(preview, from, (line) => /^\[ads\] RewardedAd\(.*\) (loaded|failed to load)/.test(line));
 
     from = preview.lines.length;
     await preview.resetConsent();
