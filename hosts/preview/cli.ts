@@ -37,6 +37,9 @@ function listenToKeys(preview: Preview): void {
       language = (language + 1) % LANGUAGES.length;
       console.log(`[preview] language: ${LANGUAGES[language]}`);
       void preview.setLocale(LANGUAGES[language]!);
+    } else if (key === 'r') {
+      console.log('[preview] consent reset');
+      void preview.resetConsent();
     } else if (key === 's') {
       const file = `screenshot-${++shots}.png`;
       void preview.screenshot(file).then(() => console.log(`[preview] saved ${file}`));
@@ -75,7 +78,7 @@ async function run(): Promise<number> {
     return 0;
   }
   if (preview.headless) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
-  console.log('[preview] keys: b back, c connectivity, l language, s screenshot, q quit; h sends the app to the background and back');
+  console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background and back');
   listenToKeys(preview);
   process.once('SIGINT', () => void preview.close());
   process.once('SIGTERM', () => void preview.close());

@@ -1,4 +1,5 @@
 import { CONNECTION_TYPES, type ConnectionType } from '../../src/platform/connectivity';
+import { CONSENT_REGIONS, type ConsentRegion } from '../web/consent/simulated_consent';
 import type { PreviewOptions } from './preview';
 
 export interface CliOptions extends PreviewOptions {
@@ -13,10 +14,11 @@ export const USAGE = `Usage: npm start -- [options]
   --portal bundled|live      the bundled sample portal (default) or the real network for the portal
   --locale TAG          the device's language, a BCP 47 tag (default en-US)
   --connectivity TYPE   ${CONNECTION_TYPES.join('|')} (default wifi)
+  --consent required|not-required   whether the player's region requires consent for ads (default not-required)
   --release             a release build: no log
   --size WxH            the window in logical pixels (default 390x844)
   --screenshot FILE     take one picture once the page has settled, then exit
-Keys while it runs: b back, c connectivity, l language, s screenshot, q quit;
+Keys while it runs: b back, c connectivity, l language, r reset consent, s screenshot, q quit;
   h sends the app to the background and back.`;
 
 /** Reads the command line; throws a clear error for anything it does not know. */
@@ -51,6 +53,12 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         const type = value(i++, flag);
         if (!CONNECTION_TYPES.includes(type as ConnectionType)) throw new Error(`--connectivity is one of ${CONNECTION_TYPES.join(', ')}`);
         options.connectivity = type as ConnectionType;
+        break;
+      }
+      case '--consent': {
+        const region = value(i++, flag);
+        if (!CONSENT_REGIONS.includes(region as ConsentRegion)) throw new Error(`--consent is ${CONSENT_REGIONS.join(' or ')}, not ${region}`);
+        options.consent = region as ConsentRegion;
         break;
       }
       case '--size': {

@@ -5,6 +5,7 @@ import { chromium, type BrowserContext, type Frame, type Page } from 'playwright
 import type { ConnectionType } from '../../src/platform/connectivity';
 import type { LogLevel } from '../../src/platform/logger';
 import type { ShellOptions } from '../web/bridge/protocol';
+import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
 import { findChromium } from './chromium';
@@ -29,6 +30,8 @@ export interface PreviewOptions {
   readonly height?: number;
   /** How long a test ad takes to load. */
   readonly adLoadDelayMs?: number;
+  /** "required" puts the player in a region that requires consent for ads; default "not-required". */
+  readonly consent?: ConsentRegion;
   readonly chromiumPath?: string;
   /** Build the web host afresh before launching. */
   readonly rebuild?: boolean;
@@ -63,6 +66,8 @@ export interface Preview {
   readonly gamePaused: boolean;
   /** Scripts the test ads: fill per format, load delay, failure to show, reward countdown. */
   configureAds(options: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Forgets the player's consent answer and starts the app again, so that it asks again. */
+  resetConsent(): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -175,9 +180,10 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     connectivity: options.connectivity ?? 'wifi',
     locales: [options.locale ?? 'en-US'],
     adLoadDelayMs: options.adLoadDelayMs ?? 300,
+    consent: options.consent ?? 'not-required',
   };
   await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`);
-  out(`[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${options.portal ?? 'bundled'}${shellOptions.release ? ', release build' : ''}`);
+  out(`[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${options.portal ?? 'bundled'}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`);
 
   return {
     page,
@@ -209,6 +215,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       return bridge.pause.isPaused;
     },
     configureAds: async (ads) => void (await callShell(page, 'configureAds', [ads])),
+    resetConsent: async () => {
+      await callShell(page, 'resetConsent', []);
+      out('[preview] the app starts again');
+      // Not to the load event: that waits for the game frame's own network.
+      await page.reload({ waitUntil: 'domcontentloaded' });
+    },
     screenshot: async (file) => void (await page.screenshot({ path: file })),
     close,
   };

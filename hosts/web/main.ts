@@ -4,6 +4,7 @@ import { ToolkitBinding } from '../../src/toolkit/binding';
 import { createTestAdsService, type TestAdsSettings } from './ads/test_ads_service';
 import { createShellApi } from './bridge/shell_api';
 import { SHELL_GLOBAL } from './bridge/protocol';
+import { createSimulatedConsent } from './consent/simulated_consent';
 import { SimulatedBackButton } from './platform/back_button';
 import { createBackgroundCover } from './platform/background_cover';
 import { packagedAssetList, WebAssets } from './platform/web_assets';
@@ -36,6 +37,14 @@ function start(): void {
       if (!options.release) previewLink.event('ads', text);
     },
   });
+  const consent = createSimulatedConsent({
+    region: options.consent,
+    overlayRoot: overlays,
+    storage: shellStorage(),
+    onEvent: (text) => {
+      if (!options.release) previewLink.event('consent', text);
+    },
+  });
   const connectivity = new SimulatedConnectivity(options.connectivity);
   const device = new WebDevice(options.locales);
   const lifecycle = new WebLifecycle(document);
@@ -64,6 +73,7 @@ function start(): void {
     assets,
     clock: webClock,
     connectivity,
+    consent: consent.service,
     device,
     lifecycle,
     logger,
@@ -90,6 +100,7 @@ function start(): void {
       backgroundCover.show(inBackground);
       lifecycle.setInBackground(inBackground);
     },
+    resetConsent: () => consent.reset(),
     watchSignals: (work) => {
       signals = [];
       try {
@@ -101,6 +112,15 @@ function start(): void {
     },
   });
   main().catch((error: unknown) => logger().error(`Start-up failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`));
+}
+
+/** The shell's own storage, kept in the preview's profile; null where the browser refuses it. */
+function shellStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
 start();

@@ -7,6 +7,7 @@ export const DEFAULT_SHELL_OPTIONS: ShellOptions = {
   connectivity: 'wifi',
   locales: ['en-US'],
   adLoadDelayMs: 300,
+  consent: 'not-required',
 };
 
 /** The options the preview put in the shell's address; anything malformed falls back to the default. */
@@ -26,5 +27,6 @@ export function readShellOptions(search: string): ShellOptions {
     connectivity: CONNECTION_TYPES.includes(given.connectivity as ConnectionType) ? (given.connectivity as ConnectionType) : d.connectivity,
     locales: locales.length > 0 ? locales : navigator.languages.length > 0 ? [...navigator.languages] : d.locales,
     adLoadDelayMs: typeof given.adLoadDelayMs === 'number' && given.adLoadDelayMs >= 0 ? given.adLoadDelayMs : d.adLoadDelayMs,
+    consent: given.consent === 'required' ? 'required' : d.consent,
   };
 }

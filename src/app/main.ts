@@ -7,12 +7,12 @@ import { MyApp } from './my_app';
  * The entry point: prepares the platform services, fixes the game's configuration for the
  * platform and hands the root application to the toolkit. Only the orientation and system-bar
  * requests are waited for; a failure of either stops start-up before the application is shown.
+ * The ads service is initialised by the game page once the consent platform allows ads.
  */
 export async function main(): Promise<void> {
   const binding = ToolkitBinding.ensureInitialized();
   const { platform } = binding;
-  // Neither is waited for; a refusal is worth a line in the log, not a stop.
-  platform.ads.initialize().catch((error: unknown) => newLogger(platform).warning(`Ads service initialisation failed: ${describeError(error)}`));
+  // Not waited for; a refusal is worth a line in the log, not a stop.
   platform.system.keepScreenOn().catch((error: unknown) => newLogger(platform).warning(`Keeping the screen on was refused: ${describeError(error)}`));
   await platform.system.setPreferredOrientations(['portraitUp', 'portraitDown']);
   await platform.system.setEnabledSystemUIMode('manual', []);

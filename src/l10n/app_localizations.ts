@@ -5,7 +5,15 @@ import { localizationType } from '../toolkit/localizations';
 
 export const STRING_TABLE_ASSET = 'assets/json/i18n.json';
 
-export type StringKey = 'start_game' | 'loading' | 'reload' | 'net_not_connected' | 'res_not_loaded' | 'press_exit' | 'close_banner_tip';
+export type StringKey =
+  | 'start_game'
+  | 'loading'
+  | 'reload'
+  | 'net_not_connected'
+  | 'res_not_loaded'
+  | 'press_exit'
+  | 'close_banner_tip'
+  | 'privacy_options';
 
 /** Language code → key → text, as read from the string table. Values are checked when read. */
 type StringTable = ReadonlyMap<string, ReadonlyMap<string, unknown>>;
@@ -59,6 +67,9 @@ export class AppLocalizations {
   }
   get close_banner_tip(): string | null {
     return this.lookup('close_banner_tip');
+  }
+  get privacy_options(): string | null {
+    return this.lookup('privacy_options');
   }
 
   /** The text of `key` in this instance's language, or null when the language lacks the key. */

@@ -1,5 +1,6 @@
 import { AdsManager, type RewardCallback } from '../ads/ads_manager';
 import { BannerWidget } from '../ads/banner_widget';
+import { ConsentFlow } from '../ads/consent_flow';
 import { describeError, newLogger } from '../app/diagnostics';
 import type { GameConfig } from '../app/game_config';
 import { blockedUrlPatterns } from '../app/build_settings';
@@ -39,6 +40,7 @@ export class BrowserPageState extends ComponentState {
   readonly blockedUrlPatterns: readonly string[] = blockedUrlPatterns;
   webViewController: WebViewController | null = null;
   private _adsManager: AdsManager | null = null;
+  private _consentFlow: ConsentFlow | null = null;
   lastBackPressTime: number | null = null;
   gameHtml: string | null = null;
   coverColor: number | null = null;
@@ -60,6 +62,11 @@ export class BrowserPageState extends ComponentState {
     return this._adsManager;
   }
 
+  get consentFlow(): ConsentFlow {
+    if (this._consentFlow === null) throw new Error('consentFlow is read before the page was initialised');
+    return this._consentFlow;
+  }
+
   get loadingTimer(): OneShotTimer {
     if (this._loadingTimer === null) throw new Error('loadingTimer is read before the page was initialised');
     return this._loadingTimer;
@@ -79,9 +86,19 @@ export class BrowserPageState extends ComponentState {
     this._adsManager = new AdsManager(config.bannerAdUnitId, config.interstitialAdUnitId, config.rewardedAdUnitId, this);
     this._adsManager.fullScreenAdListener = this.gamePause;
     this.loadingTimer = startLoadingTimer(this);
-    // Not waited for; a load the service refuses outright is worth a line in the log.
-    this._adsManager.initAds().catch((error: unknown) => newLogger(this.context.platform).error(`Loading the ads failed: ${describeError(error)}`));
+    // The ads wait for the consent platform; the game does not.
+    const { platform } = this.context;
+    this._consentFlow = new ConsentFlow(platform.consent, platform.logger, () => this.startAds());
+    this._consentFlow.start().catch((error: unknown) => newLogger(platform).error(`The consent flow failed: ${describeError(error)}`));
     this.gamePause.start();
+  }
+
+  /** Initialises the ads service and loads the first ads, neither waited for. */
+  private startAds(): void {
+    const { platform } = this.context;
+    // A refusal is worth a line in the log, not a stop.
+    platform.ads.initialize().catch((error: unknown) => newLogger(platform).warning(`Ads service initialisation failed: ${describeError(error)}`));
+    this.adsManager.initAds().catch((error: unknown) => newLogger(platform).error(`Loading the ads failed: ${describeError(error)}`));
   }
 
   override build(_context: BuildContext): Widget {
@@ -113,6 +130,8 @@ export class BrowserPageState extends ComponentState {
   }
 
   override dispose(): void {
+    // First, so that no ads start once they are released.
+    this.consentFlow.dispose();
     this.adsManager.disposeAds();
     this.loadingTimer.cancel();
     this.gamePause.dispose();

@@ -3,10 +3,11 @@ import { WHITE, withOpacity } from '../toolkit/color';
 import type { ColorSweepSettings } from '../toolkit/color_sweep';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
-import { assetImage, box, center, colorSweepText, column, empty, gap, gesture, icon, row, spinner, text } from '../toolkit/widgets';
+import { assetImage, box, center, colorSweepText, column, empty, gap, gesture, icon, row, spinner, stack, text } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page';
 import { COVER_IMAGE_ASSET } from './cover_color';
 import { reloadGame } from './loading_status';
+import { buildPrivacyOptionsStrip } from './privacy_options_control';
 import { startGame } from './start_flow';
 
 export const TITLE_FONT_FAMILY = 'Horizon';
@@ -30,30 +31,34 @@ export function buildWelcomeRegion(page: BrowserPageState): Widget {
 }
 
 export function buildWelcome(page: BrowserPageState): Widget {
-  const { width, height } = page.context.screenSize;
+  const screen = page.context.screenSize;
   return box({
-    width,
-    height,
+    width: screen.width,
+    height: screen.height,
     color: page.coverColor,
-    child: center(
-      column([
-        page.buildGameName(),
-        gap(5),
-        assetImage(COVER_IMAGE_ASSET, { width: 100, height: 100, borderRadius: 10 }),
-        gap(15),
-        gesture({
-          onTap: () => void startGame(page),
-          child: row([
-            icon('playCircle', 30, WHITE),
-            gap(5),
-            text(localizedText(page.context, 'start_game') ?? '', { color: WHITE, fontSize: 18, fontWeight: 700 }),
-          ]),
-        }),
-        gap(25),
-        buildLoadingStatusRegion(page),
-      ]),
-    ),
+    child: stack([buildCentredColumn(page), buildPrivacyOptionsStrip(page, screen)]),
   });
+}
+
+function buildCentredColumn(page: BrowserPageState): Widget {
+  return center(
+    column([
+      page.buildGameName(),
+      gap(5),
+      assetImage(COVER_IMAGE_ASSET, { width: 100, height: 100, borderRadius: 10 }),
+      gap(15),
+      gesture({
+        onTap: () => void startGame(page),
+        child: row([
+          icon('playCircle', 30, WHITE),
+          gap(5),
+          text(localizedText(page.context, 'start_game') ?? '', { color: WHITE, fontSize: 18, fontWeight: 700 }),
+        ]),
+      }),
+      gap(25),
+      buildLoadingStatusRegion(page),
+    ]),
+  );
 }
 
 /** The animated title; taps on it do nothing. */

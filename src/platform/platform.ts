@@ -2,6 +2,7 @@ import type { AdsService } from './ads_service';
 import type { AssetStore } from './asset_store';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
+import type { ConsentService } from './consent';
 import type { DeviceInfo } from './device';
 import type { AppLifecycle } from './lifecycle';
 import type { LoggerFactory } from './logger';
@@ -15,6 +16,7 @@ export interface Platform {
   readonly assets: AssetStore;
   readonly clock: Clock;
   readonly connectivity: Connectivity;
+  readonly consent: ConsentService;
   readonly device: DeviceInfo;
   readonly lifecycle: AppLifecycle;
   readonly logger: LoggerFactory;

@@ -27,6 +27,7 @@ export class StubAdsPage implements AdsPage {
       assets: unused('assets'),
       clock: unused('clock'),
       connectivity: unused('connectivity'),
+      consent: unused('consent'),
       device: unused('device'),
       lifecycle: unused('lifecycle'),
       system: unused('system'),

@@ -9,6 +9,7 @@ import { TestRenderer } from './test_renderer';
 import { FakeAdsService } from '../fakes/fake_ads_service';
 import { FakeAssets } from '../fakes/fake_assets';
 import { FakeLifecycle } from '../fakes/fake_lifecycle';
+import { FakeConsent } from '../fakes/fake_consent';
 import { FakeLogs } from '../fakes/fake_logger';
 import { FakeConnectivity, FakeDevice, FakeSystem, FakeToasts } from '../fakes/fake_services';
 import { FakeTime } from '../fakes/fake_time';
@@ -19,6 +20,7 @@ export class FakePlatform {
   readonly assets = new FakeAssets();
   readonly time = new FakeTime();
   readonly connectivity = new FakeConnectivity();
+  readonly consent = new FakeConsent();
   readonly device = new FakeDevice();
   readonly lifecycle = new FakeLifecycle();
   readonly logs = new FakeLogs();
@@ -31,6 +33,7 @@ export class FakePlatform {
       assets: this.assets,
       clock: this.time,
       connectivity: this.connectivity,
+      consent: this.consent,
       device: this.device,
       lifecycle: this.lifecycle,
       logger: this.logs.factory,

@@ -2,7 +2,7 @@ import type { RewardItem } from '../../../src/platform/ads_service';
 
 /** The test creatives the web host draws in place of real ads. */
 
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+export const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 /** Above anything the page draws. */
 const TOP_Z_INDEX = '2147483647';
 
@@ -25,7 +25,7 @@ const SWALLOWED_EVENTS = [
   'wheel',
 ] as const;
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
   style: Partial<CSSStyleDeclaration>,
@@ -93,6 +93,30 @@ export function clearBannerView(view: HTMLElement, state: 'failed' | 'released')
   view.dataset['state'] = state;
 }
 
+/**
+ * A dialog over everything the page draws, its content centred; pointer events never reach what
+ * lies below. `style` adds to or overrides the layer's own.
+ */
+export function modalLayer(doc: Document, label: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
+  const root = element(doc, 'div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: TOP_Z_INDEX,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'auto',
+    touchAction: 'none',
+    userSelect: 'none',
+    ...style,
+  });
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', label);
+  for (const type of SWALLOWED_EVENTS) root.addEventListener(type, (event) => event.stopPropagation());
+  return root;
+}
+
 export interface FullScreenView {
   readonly root: HTMLElement;
   /** Shows the seconds left before the reward (rewarded ads only). */
@@ -111,27 +135,14 @@ export function createFullScreenView(
   options: { readonly kind: 'interstitial' | 'rewarded'; readonly description: string; readonly onClose: () => void },
 ): FullScreenView {
   const doc = overlayRoot.ownerDocument;
-  const root = element(doc, 'div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: TOP_Z_INDEX,
+  const root = modalLayer(doc, options.kind === 'interstitial' ? 'Test interstitial ad' : 'Test rewarded ad', {
     background: 'rgba(33, 33, 33, 0.96)',
     color: '#fafafa',
     fontFamily: FONT,
-    display: 'flex',
     flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: '16px',
-    pointerEvents: 'auto',
-    touchAction: 'none',
-    userSelect: 'none',
   });
   root.dataset['testid'] = options.kind === 'interstitial' ? 'test-interstitial' : 'test-rewarded';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', options.kind === 'interstitial' ? 'Test interstitial ad' : 'Test rewarded ad');
-  for (const type of SWALLOWED_EVENTS) root.addEventListener(type, (event) => event.stopPropagation());
 
   const close = element(
     doc,

@@ -5,6 +5,7 @@
 import type { ConnectionType } from '../../../src/platform/connectivity';
 import type { LogLevel } from '../../../src/platform/logger';
 import type { ConsoleLevel, PermissionResponse } from '../../../src/platform/web_view';
+import type { ConsentRegion } from '../consent/simulated_consent';
 
 /** A resource request of the game's web view, as the preview saw it. */
 export interface BridgeRequest {
@@ -51,6 +52,8 @@ export interface ShellOptions {
   readonly connectivity: ConnectionType;
   readonly locales: readonly string[];
   readonly adLoadDelayMs: number;
+  /** Whether the simulated consent platform finds a region that requires consent. */
+  readonly consent: ConsentRegion;
 }
 
 /** Calls the preview makes into the shell (`window.__grendolinShell`). */
@@ -67,6 +70,8 @@ export interface ShellApi {
   configureAds(options: Readonly<Record<string, unknown>>): void;
   /** Sends the app to the background (true) or brings it back (false). */
   setInBackground(inBackground: boolean): void;
+  /** Forgets the consent answer kept in the profile; the next start of the app asks again. */
+  resetConsent(): void;
   /** Whether the game stack (the web view) is on screen yet. */
   gameStackShown(): boolean;
 }

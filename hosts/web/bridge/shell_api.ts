@@ -10,6 +10,7 @@ export interface ShellApiDependencies {
   readonly setLocales: (tags: readonly string[]) => void;
   readonly configureAds: (options: Readonly<Record<string, unknown>>) => void;
   readonly setInBackground: (inBackground: boolean) => void;
+  readonly resetConsent: () => void;
   /** Collects what the app asked of the ads service while `work` runs. */
   readonly watchSignals: <T>(work: () => T) => { value: T; signals: string[] };
 }
@@ -80,6 +81,7 @@ export function createShellApi(deps: ShellApiDependencies): ShellApi {
     setLocales: (tags) => deps.setLocales(tags),
     configureAds: (options) => deps.configureAds(options),
     setInBackground: (inBackground) => deps.setInBackground(inBackground === true),
+    resetConsent: () => deps.resetConsent(),
     gameStackShown: () => view() !== null,
   };
 }

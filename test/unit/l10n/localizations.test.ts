@@ -7,7 +7,7 @@ import { FakePlatform, TestApp } from '../../support/test_app';
 import { TestRenderer } from '../../support/test_renderer';
 
 const SUPPORTED = [locale('en'), locale('zh')];
-const KEYS = ['start_game', 'loading', 'reload', 'net_not_connected', 'res_not_loaded', 'press_exit', 'close_banner_tip'] as const;
+const KEYS = ['start_game', 'loading', 'reload', 'net_not_connected', 'res_not_loaded', 'press_exit', 'close_banner_tip', 'privacy_options'] as const;
 
 function install(configure?: (fakes: FakePlatform) => void): FakePlatform {
   const fakes = new FakePlatform();
@@ -51,7 +51,7 @@ describe('language resolution', () => {
 });
 
 describe('the string table', () => {
-  it('packages all seven keys in English and Chinese, as non-empty texts', async () => {
+  it('packages every key in English and Chinese, as non-empty texts', async () => {
     install();
     for (const language of ['en', 'zh']) {
       const strings = await APPLocalizationDelegate.delegate.load(locale(language));
@@ -59,6 +59,7 @@ describe('the string table', () => {
     }
     const en = await APPLocalizationDelegate.delegate.load(locale('en', 'US'));
     expect(en.press_exit).toBe('Press back again to exit');
+    expect(en.privacy_options).toBe('Privacy options');
   });
 
   it('loads every language of the file, keeps extra ones unread, and loads the same table twice', async () => {

@@ -29,36 +29,48 @@ describe('the welcome region', () => {
       height: 844,
       color: coverColor,
       child: {
-        kind: 'center',
-        child: {
-          kind: 'column',
-          children: [
-            {
-              kind: 'colorSweepText',
-              text: 'Grendolin',
-              style: expect.objectContaining({ fontFamily: 'Horizon', fontSize: 35 }),
-              sweep: expect.objectContaining({ colors: [0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336] }),
+        kind: 'stack',
+        children: [
+          {
+            kind: 'center',
+            child: {
+              kind: 'column',
+              children: [
+                {
+                  kind: 'colorSweepText',
+                  text: 'Grendolin',
+                  style: expect.objectContaining({ fontFamily: 'Horizon', fontSize: 35 }),
+                  sweep: expect.objectContaining({ colors: [0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336] }),
+                },
+                { kind: 'gap', size: 5 },
+                { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10 },
+                { kind: 'gap', size: 15 },
+                {
+                  kind: 'gesture',
+                  onTap: expect.any(Function),
+                  onPanUpdate: null,
+                  child: {
+                    kind: 'row',
+                    children: [
+                      { kind: 'icon', icon: 'playCircle', size: 30, color: WHITE },
+                      { kind: 'gap', size: 5 },
+                      { kind: 'text', text: START_GAME, style: expect.objectContaining({ color: WHITE, fontSize: 18, fontWeight: 700 }) },
+                    ],
+                  },
+                },
+                { kind: 'gap', size: 25 },
+                { kind: 'dynamic', type: 'region', create: expect.any(Function) },
+              ],
             },
-            { kind: 'gap', size: 5 },
-            { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10 },
-            { kind: 'gap', size: 15 },
-            {
-              kind: 'gesture',
-              onTap: expect.any(Function),
-              onPanUpdate: null,
-              child: {
-                kind: 'row',
-                children: [
-                  { kind: 'icon', icon: 'playCircle', size: 30, color: WHITE },
-                  { kind: 'gap', size: 5 },
-                  { kind: 'text', text: START_GAME, style: expect.objectContaining({ color: WHITE, fontSize: 18, fontWeight: 700 }) },
-                ],
-              },
-            },
-            { kind: 'gap', size: 25 },
-            { kind: 'dynamic', type: 'region', create: expect.any(Function) },
-          ],
-        },
+          },
+          // The privacy options strip: a layer of its own, so that the column stays centred.
+          {
+            kind: 'positioned',
+            left: 0,
+            top: 844 - 50 - 8 - 32,
+            child: { kind: 'box', width: 390, height: 32, color: null, child: { kind: 'center', child: { kind: 'dynamic', type: 'region', create: expect.any(Function) } } },
+          },
+        ],
       },
     });
   });

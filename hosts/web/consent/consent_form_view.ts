@@ -1,0 +1,114 @@
+import { element, FONT, modalLayer } from '../ads/test_ad_views';
+
+/** What the player answered: consent to personalised ads, or not. */
+export type SimulatedAnswer = 'consent' | 'doNotConsent';
+
+export interface ConsentFormOptions {
+  /** The first form of a run, or the privacy options form the app opens later. */
+  readonly kind: 'consent' | 'privacyOptions';
+  /** The answer the player gave before, which "Manage options" starts from. */
+  readonly previous: SimulatedAnswer | null;
+  readonly onAnswer: (answer: SimulatedAnswer) => void;
+}
+
+const PURPOSES = 'Personalised advertising and content, advertising and content measurement, audience research and services development.';
+
+function button(doc: Document, label: string, testId: string, primary: boolean, onClick: () => void): HTMLButtonElement {
+  const node = element(
+    doc,
+    'button',
+    {
+      width: '100%',
+      padding: '10px 0',
+      borderRadius: '20px',
+      border: primary ? '0' : '1px solid #1a73e8',
+      background: primary ? '#1a73e8' : '#ffffff',
+      color: primary ? '#ffffff' : '#1a73e8',
+      fontFamily: FONT,
+      fontSize: '14px',
+      fontWeight: '600',
+      cursor: 'pointer',
+    },
+    label,
+  );
+  node.type = 'button';
+  node.dataset['testid'] = testId;
+  node.addEventListener('click', onClick);
+  return node;
+}
+
+/**
+ * Draws the simulated consent form over everything in `overlayRoot`: "Consent", "Do not consent"
+ * and a "Manage options" link to a choice of its own. The form answers once, then goes; pointer
+ * events never reach what lies below.
+ */
+export function createConsentFormView(overlayRoot: HTMLElement, options: ConsentFormOptions): { remove(): void } {
+  const doc = overlayRoot.ownerDocument;
+  const root = modalLayer(doc, options.kind === 'consent' ? 'Consent form' : 'Privacy options', { background: 'rgba(0, 0, 0, 0.55)' });
+  root.dataset['testid'] = 'consent-form';
+  root.dataset['kind'] = options.kind;
+
+  const card = element(doc, 'div', {
+    width: 'min(320px, calc(100% - 32px))',
+    boxSizing: 'border-box',
+    padding: '20px',
+    borderRadius: '12px',
+    background: '#ffffff',
+    color: '#202124',
+    fontFamily: FONT,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '12px',
+  });
+  root.append(card);
+
+  let answered = false;
+  const answer = (value: SimulatedAnswer): void => {
+    if (answered) return;
+    answered = true;
+    root.remove();
+    options.onAnswer(value);
+  };
+
+  const showChoices = (): void => {
+    const title = element(
+      doc,
+      'div',
+      { fontSize: '16px', fontWeight: '600' },
+      options.kind === 'consent' ? 'This app asks for your consent to use your personal data to:' : 'Privacy options: change your choice',
+    );
+    const purposes = element(doc, 'div', { fontSize: '13px', color: '#5f6368' }, PURPOSES);
+    const manage = element(doc, 'a', { fontSize: '13px', color: '#1a73e8', textDecoration: 'underline', cursor: 'pointer', alignSelf: 'center' }, 'Manage options');
+    manage.dataset['testid'] = 'consent-manage';
+    manage.setAttribute('role', 'link');
+    manage.addEventListener('click', showManageOptions);
+    const note = element(doc, 'div', { fontSize: '11px', color: '#80868b', alignSelf: 'center' }, 'Simulated consent form of the preview');
+    card.replaceChildren(
+      title,
+      purposes,
+      button(doc, 'Consent', 'consent-accept', true, () => answer('consent')),
+      button(doc, 'Do not consent', 'consent-decline', false, () => answer('doNotConsent')),
+      manage,
+      note,
+    );
+  };
+
+  function showManageOptions(): void {
+    const title = element(doc, 'div', { fontSize: '16px', fontWeight: '600' }, 'Manage options');
+    const label = element(doc, 'label', { display: 'flex', alignItems: 'center', gap: '8px', fontSize: '14px' });
+    const box = element(doc, 'input', {});
+    box.type = 'checkbox';
+    box.checked = options.previous === 'consent';
+    box.dataset['testid'] = 'consent-personalised';
+    label.append(box, doc.createTextNode('Personalised advertising and content'));
+    card.replaceChildren(
+      title,
+      label,
+      button(doc, 'Confirm choices', 'consent-confirm', true, () => answer(box.checked ? 'consent' : 'doNotConsent')),
+    );
+  }
+
+  showChoices();
+  overlayRoot.append(root);
+  return { remove: () => root.remove() };
+}

@@ -1,0 +1,39 @@
+import { BANNER_SIZE } from '../platform/ads_service';
+import { localizedText } from '../l10n/localized_text';
+import { WHITE, withOpacity } from '../toolkit/color';
+import { region } from '../toolkit/region';
+import type { Widget } from '../toolkit/widgets';
+import { box, center, empty, gap, gesture, positioned, row, text } from '../toolkit/widgets';
+import type { BrowserPageState } from './browser_page';
+
+const CONTROL_COLOR = withOpacity(WHITE, 0.6);
+/** Tall enough to take a thumb's tap, for a text of 12. */
+const STRIP_HEIGHT = 32;
+/** Between the strip and the banner's resting place along the bottom edge. */
+const ABOVE_BANNER = 8;
+
+/**
+ * The strip near the bottom of the welcome overlay that holds the privacy options control. It
+ * is a layer of its own over the overlay, so the centred column keeps its place whether the
+ * control shows or not; it ends above the banner, which rests along the bottom edge.
+ */
+export function buildPrivacyOptionsStrip(page: BrowserPageState, screen: { readonly width: number; readonly height: number }): Widget {
+  const top = screen.height - BANNER_SIZE.height - ABOVE_BANNER - STRIP_HEIGHT;
+  return positioned(0, top, box({ width: screen.width, height: STRIP_HEIGHT, child: center(buildPrivacyOptionsRegion(page)) }));
+}
+
+/** "Privacy options" where the consent platform requires the entry point, else nothing. */
+function buildPrivacyOptionsRegion(page: BrowserPageState): Widget {
+  const flow = page.consentFlow;
+  return region((update) => {
+    flow.privacyOptionsStateSetter = update;
+    if (!flow.privacyOptionsRequired) return empty();
+    return gesture({
+      onTap: () => void flow.showPrivacyOptions(),
+      child: box({
+        height: STRIP_HEIGHT,
+        child: center(row([gap(12), text(localizedText(page.context, 'privacy_options') ?? '', { color: CONTROL_COLOR, fontSize: 12 }), gap(12)])),
+      }),
+    });
+  });
+}

@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Preview } from '../../hosts/preview';
+import i18n from '../../assets/json/i18n.json';
+import {
+  adEvents,
+  EN,
+  loadedGameFrame,
+  SCREEN,
+  startPreview,
+  startPreviewHolding,
+  tapStart,
+  waitForFullScreenAdLoads,
+  waitForLine,
+  waitForLineAfter,
+} from './preview_harness';
+
+const PRIVACY_OPTIONS = i18n.en.privacy_options;
+
+const previews: Preview[] = [];
+afterEach(async () => {
+  await Promise.all(previews.splice(0).map((preview) => preview.close()));
+});
+
+async function start(options: Parameters<typeof startPreview>[0] = {}): Promise<Preview> {
+  const preview = await startPreview(options);
+  previews.push(preview);
+  return preview;
+}
+
+const form = (page: Page) => page.locator('[data-testid="consent-form"]');
+
+/** The index of the first printed line that passes `test`, or -1. */
+function lineIndex(preview: Preview, test: (line: string) => boolean): number {
+  return preview.lines.findIndex(test);
+}
+
+function firstAdsLine(preview: Preview): number {
+  return lineIndex(preview, (line) => line.startsWith('[ads] '));
+}
+
+describe('consent in a region that requires it', () => {
+  it('requests no ad before the form is answered; "Consent" then loads the ads', async () => {
+    const preview = await start({ consent: 'required' });
+    await form(preview.page).waitFor({ timeout: 10_000 });
+    // The game loads behind the form all the while.
+    await loadedGameFrame(preview);
+    await preview.page.waitForTimeout(500);
+    expect(adEvents(preview)).toEqual([]);
+    expect(preview.lines).toContain('[app] info: Consent: ads wait for the consent information.');
+
+    await preview.page.getByRole('button', { name: 'Consent', exact: true }).click();
+    await form(preview.page).waitFor({ state: 'detached', timeout: 10_000 });
+    await waitForFullScreenAdLoads(preview);
+    const answered = lineIndex(preview, (line) => line === '[consent] consent form answered: Consent');
+    expect(answered).toBeGreaterThan(0);
+    expect(firstAdsLine(preview)).toBeGreaterThan(answered);
+    await preview.page.locator('[data-testid="test-banner"][data-state="loaded"]').waitFor({ timeout: 10_000 });
+  });
+
+  it('"Do not consent" closes the form and the game starts', async () => {
+    const preview = await start({ consent: 'required' });
+    await form(preview.page).waitFor({ timeout: 10_000 });
+    await preview.page.getByRole('button', { name: 'Do not consent', exact: true }).click();
+    await form(preview.page).waitFor({ state: 'detached', timeout: 10_000 });
+    await tapStart(preview);
+    const answered = lineIndex(preview, (line) => line === '[consent] consent form answered: Do not consent');
+    expect(answered).toBeGreaterThan(0);
+    const ads = firstAdsLine(preview);
+    expect(ads === -1 || ads > answered).toBe(true);
+  });
+
+  it('shows the privacy options control, which opens the form again; "Manage options" confirms a choice', async () => {
+    const preview = await start({ consent: 'required' });
+    const { page } = preview;
+    await page.getByRole('button', { name: 'Consent', exact: true }).click({ timeout: 10_000 });
+    const control = page.getByText(PRIVACY_OPTIONS, { exact: true });
+    await control.waitFor({ timeout: 10_000 });
+    // Near the bottom, centred, clear of the start button and of the banner's resting place.
+    const [box, startBox] = await Promise.all([control.boundingBox(), page.getByText(EN.start_game, { exact: true }).boundingBox()]);
+    expect(box).not.toBeNull();
+    expect(Math.abs(box!.x + box!.width / 2 - SCREEN.width / 2)).toBeLessThanOrEqual(1);
+    expect(box!.y).toBeGreaterThan(startBox!.y + startBox!.height);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(SCREEN.height - 50);
+
+    const from = preview.lines.length;
+    await control.click();
+    await form(page).waitFor({ timeout: 10_000 });
+    expect(await form(page).getAttribute('data-kind')).toBe('privacyOptions');
+    await page.getByText('Manage options', { exact: true }).click();
+    await page.locator('[data-testid="consent-personalised"]').uncheck();
+    await page.getByRole('button', { name: 'Confirm choices', exact: true }).click();
+    await form(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await waitForLineAfter(preview, from, (line) => line === '[consent] privacy options form answered: Do not consent');
+    await waitForLineAfter(preview, from, (line) => line.startsWith('[app] info: Privacy options form closed: consent obtained'));
+  });
+
+  it('keeps the answer for the next start, and asks again once it is reset', async () => {
+    const preview = await start({ consent: 'required' });
+    const { page } = preview;
+    await page.getByRole('button', { name: 'Consent', exact: true }).click({ timeout: 10_000 });
+    await waitForFullScreenAdLoads(preview);
+
+    // The app starts again on the same profile: the kept answer lets the ads start at once.
+    let from = preview.lines.length;
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await preview.waitForGameStack(30_000);
+    await waitForLineAfter(preview, from, (line) => line.startsWith('[consent] consent information updated: consent obtained'));
+    const lines = preview.lines.slice(from);
+    const adsStart = lines.indexOf('[app] info: Consent: ads may be requested; starting the ads.');
+    const updated = lines.findIndex((line) => line.startsWith('[consent] consent information updated'));
+    expect(adsStart).toBeGreaterThanOrEqual(0);
+    expect(adsStart).toBeLessThan(updated);
+    expect(await form(page).count()).toBe(0);
+    // The loads of this start end before the next start, so that none of their lines come after it.
+    await waitForLineAfter(preview, from, (line) => /^\[ads\] RewardedAd\(.*\) (loaded|failed to load)/.test(line));
+
+    from = preview.lines.length;
+    await preview.resetConsent();
+    await preview.waitForGameStack(30_000);
+    await form(page).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    expect(preview.lines.slice(from).filter((line) => line.startsWith('[ads] '))).toEqual([]);
+  });
+});
+
+describe('consent in a region that does not require it', () => {
+  it('shows no form and no privacy options control, and the ads load', async () => {
+    const preview = await start();
+    await waitForFullScreenAdLoads(preview);
+    await waitForLine(preview, (line) => line === '[consent] no consent form needed: consent notRequired');
+    expect(await form(preview.page).count()).toBe(0);
+    expect(await preview.page.getByText(PRIVACY_OPTIONS, { exact: true }).count()).toBe(0);
+  });
+});
+
+describe('the welcome overlay with the privacy options control', () => {
+  it('keeps its column where it is without the control', async () => {
+    const places = async (options: Parameters<typeof startPreview>[0]) => {
+      const { preview } = await startPreviewHolding('**/jquery.min.js', options);
+      previews.push(preview);
+      const { page } = preview;
+      if (options?.consent === 'required') {
+        await page.getByRole('button', { name: 'Consent', exact: true }).click({ timeout: 10_000 });
+        await page.getByText(PRIVACY_OPTIONS, { exact: true }).waitFor({ timeout: 10_000 });
+      }
+      await page.getByText(EN.loading, { exact: true }).waitFor({ timeout: 10_000 });
+      return Promise.all(
+        [page.locator('.tk-sweep'), page.getByText(EN.start_game, { exact: true }), page.getByText(EN.loading, { exact: true })].map((locator) => locator.boundingBox()),
+      );
+    };
+    const without = await places({});
+    const withControl = await places({ consent: 'required' });
+    expect(withControl).toEqual(without);
+  });
+});
