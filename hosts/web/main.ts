@@ -48,11 +48,18 @@ function start(): void {
   const connectivity = new SimulatedConnectivity(options.connectivity);
   const device = new WebDevice(options.locales);
   const lifecycle = new WebLifecycle(document);
-  // A full-screen ad's own screen takes the back button, as on a phone; an app in the background gets no press.
+  // A full-screen ad's own screen takes the back button, as on a phone, and so does a consent
+  // form, which must be answered; an app in the background gets no press.
   const backButton = new SimulatedBackButton(window, () => {
-    if (!lifecycle.isInBackground) return ads.backPressed();
-    previewLink.event('system', 'back pressed while the app is in the background: nothing happens');
-    return true;
+    if (lifecycle.isInBackground) {
+      previewLink.event('system', 'back pressed while the app is in the background: nothing happens');
+      return true;
+    }
+    if (consent.formOpen) {
+      if (!options.release) previewLink.event('consent', 'back pressed while a form is on screen: the form stays until it is answered');
+      return true;
+    }
+    return ads.backPressed();
   });
   const webViews = new IframeWebViews((paused) => previewLink.pauseWebView(paused));
   const backgroundCover = createBackgroundCover(overlays);

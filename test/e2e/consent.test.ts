@@ -10,6 +10,7 @@ import {
   startPreview,
   startPreviewHolding,
   tapStart,
+  toasts,
   waitForFullScreenAdLoads,
   waitForLine,
   waitForLineAfter,
@@ -56,6 +57,25 @@ describe('consent in a region that requires it', () => {
     expect(answered).toBeGreaterThan(0);
     expect(firstAdsLine(preview)).toBeGreaterThan(answered);
     await preview.page.locator('[data-testid="test-banner"][data-state="loaded"]').waitFor({ timeout: 10_000 });
+  });
+
+  it('keeps the form through back presses: the app sees none of them until the form is answered', async () => {
+    const preview = await start({ consent: 'required' });
+    await form(preview.page).waitFor({ timeout: 10_000 });
+    const from = preview.lines.length;
+    await preview.back();
+    await preview.back();
+    await waitForLineAfter(preview, from, (line) => line === '[consent] back pressed while a form is on screen: the form stays until it is answered');
+    await preview.page.waitForTimeout(300);
+    expect(preview.page.isClosed()).toBe(false);
+    expect(await form(preview.page).count()).toBe(1);
+    expect(toasts(preview)).toEqual([]);
+
+    await preview.page.getByRole('button', { name: 'Consent', exact: true }).click();
+    await form(preview.page).waitFor({ state: 'detached', timeout: 10_000 });
+    const answered = preview.lines.length;
+    await preview.back();
+    await waitForLineAfter(preview, answered, (line) => line === `[toast] ${EN.press_exit}`);
   });
 
   it('"Do not consent" closes the form and the game starts', async () => {

@@ -25,6 +25,8 @@ export interface SimulatedConsent {
   readonly service: ConsentService;
   /** Forgets the answer and what the last update found, as the platform's reset does. */
   reset(): void;
+  /** Whether a form is on screen; it must be answered, so it takes the back button meanwhile. */
+  readonly formOpen: boolean;
 }
 
 /** The form error codes of the consent platform. */
@@ -145,6 +147,9 @@ export function createSimulatedConsent(options: SimulatedConsentOptions): Simula
 
   return {
     service,
+    get formOpen() {
+      return formOpen;
+    },
     reset() {
       kept = NEVER_ASKED;
       keep(options.storage, kept);
