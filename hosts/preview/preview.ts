@@ -30,7 +30,7 @@ export interface PreviewOptions {
   /** How long a test ad takes to load. */
   readonly adLoadDelayMs?: number;
   readonly chromiumPath?: string;
-  /** Build the web host afresh before launching. */
+  /** Build the web host afresh before launching (it is rebuilt anyway when any of its sources changed). */
   readonly rebuild?: boolean;
   /** Where terminal lines go; default: standard output. */
   readonly print?: (line: string) => void;
@@ -68,7 +68,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const headless = options.headless ?? !process.env['DISPLAY'];
   const print = options.print ?? ((line: string) => console.log(line));
   const executablePath = options.chromiumPath ?? findChromium();
-  const webRoot = options.rebuild === true ? await buildWebHost() : await ensureWebHostBuilt();
+  const webRoot =
+    options.rebuild === true ? await buildWebHost() : await ensureWebHostBuilt((reason) => print(`[preview] building the web host: ${reason}`));
   const shellFiles = createStaticFolder(webRoot);
   // The build does not change while a preview runs: each shell file is read once, the first ones
   // while Chromium starts.
