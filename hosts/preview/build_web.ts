@@ -3,6 +3,7 @@ import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { errorCode } from './fs_errors';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const WEB_DIST = path.join(ROOT, 'dist/web');
@@ -65,10 +66,6 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
     await rm(staging, { recursive: true, force: true });
   }
   return WEB_DIST;
-}
-
-function errorCode(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
 /** Puts the finished build at WEB_DIST with two renames; a build another process swapped in meanwhile is kept. */

@@ -1,4 +1,5 @@
 import { CONNECTION_TYPES, type ConnectionType } from '../../src/platform/connectivity';
+import { canonicalLocaleTag } from './locale_tag';
 import type { PreviewOptions } from './preview';
 
 export interface CliOptions extends PreviewOptions {
@@ -45,7 +46,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         options.portal = portal;
         break;
       }
-      case '--locale': options.locale = value(i++, flag); break;
+      case '--locale': options.locale = canonicalLocaleTag(value(i++, flag), '--locale'); break;
       case '--connectivity': {
         const type = value(i++, flag);
         if (!CONNECTION_TYPES.includes(type as ConnectionType)) throw new Error(`--connectivity is one of ${CONNECTION_TYPES.join(', ')}`);
