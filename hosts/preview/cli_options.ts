@@ -17,7 +17,7 @@ export const USAGE = `Usage: npm start -- [options]
   --release             a release build: no log
   --size WxH            the window in logical pixels (default 390x844)
   --screenshot FILE     take one picture once the page has settled, then exit
-Keys while it runs: b back, c connectivity, l language, s screenshot, q quit.`;
+Keys while it runs: b back, c connectivity, l language, s screenshot (into screenshots/), q quit.`;
 
 /** Reads the command line; throws a clear error for anything it does not know. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
-import { artifactPath, GAME_URL, loadedGameFrame, startPreview, waitForLine } from './preview_harness';
+import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine } from './preview_harness';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -80,15 +80,22 @@ describe('the preview as a person meets it', () => {
     expect(preview.lines).toContain('[preview] headless, 390 × 844, android, portal bundled, language zh-CN, connectivity mobile');
   });
 
-  it('with the live portal says what that reaches, and each request that fails there gives its network error', async () => {
+  it('with the live portal says what that reaches, and that the portal\'s domain is no real host', async () => {
     preview = await startPreview({ portal: 'live' });
     expect(preview.lines.some((line) => line.startsWith('[preview] portal live: every request the app passes on goes to the real network'))).toBe(true);
     expect(preview.lines).toContainEqual(expect.stringContaining('playhub.example is a fictional domain, not a real host'));
-    const line = await waitForLine(preview, (text) => text.startsWith('[web view] GET https://playhub.example/d/Morvane/Grendolin/js/jquery.min.js'));
-    expect(line).toMatch(/→ passed on, network failed: net::ERR_NAME_NOT_RESOLVED$/);
-    expect(preview.requests.find((record) => record.url.endsWith('/jquery.min.js'))?.outcome).toBe('network failed: net::ERR_NAME_NOT_RESOLVED');
     // The game's own address is still the app's local page.
     expect(preview.requests[0]).toMatchObject({ url: GAME_URL, decision: 'local' });
+  });
+
+  it('ends the line of a request that fails on the network with the network\'s error', async () => {
+    preview = await startPreview();
+    const frame = await loadedGameFrame(preview);
+    // A port Chromium never connects to fails at once, with no name to look up (which may stall here).
+    const url = 'https://cdn.example:1/x.js';
+    expect(await frame.evaluate((address) => fetch(address, { mode: 'no-cors' }).then(() => 'answered', () => 'failed'), url)).toBe('failed');
+    expect(await waitForLine(preview, (line) => line.startsWith(`[web view] GET ${url}`))).toBe(`[web view] GET ${url} → passed on, network failed: net::ERR_UNSAFE_PORT`);
+    expect(recordsFor(preview, (seen) => seen === url)).toEqual([expect.objectContaining({ decision: 'pass', outcome: 'network failed: net::ERR_UNSAFE_PORT' })]);
   });
 
   it.each([
