@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
-import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine } from './preview_harness';
+import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil } from './preview_harness';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -85,7 +85,9 @@ describe('the preview as a person meets it', () => {
     expect(preview.lines.some((line) => line.startsWith('[preview] portal live: every request the app passes on goes to the real network'))).toBe(true);
     expect(preview.lines).toContainEqual(expect.stringContaining('playhub.example is a fictional domain, not a real host'));
     // The game's own address is still the app's local page.
-    expect(preview.requests[0]).toMatchObject({ url: GAME_URL, decision: 'local' });
+    const current = preview;
+    await waitUntil('the game address was decided', () => recordsFor(current, (url) => url === GAME_URL).length > 0);
+    expect(recordsFor(current, (url) => url === GAME_URL)[0]).toMatchObject({ decision: 'local', outcome: '200 OK' });
   });
 
   it('ends the line of a request that fails on the network with the network\'s error', async () => {

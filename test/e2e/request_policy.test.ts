@@ -80,6 +80,8 @@ describe('the loading status', () => {
 
     await held.release();
     await waitForResourcesLoaded(current);
+    // The app decides before the sample portal's answer is sent; the request's record follows that answer.
+    await waitUntil('the jQuery request was recorded', () => recordsFor(current, (url) => url.includes('jquery.min.js')).length > 0);
     expect(recordsFor(current, (url) => url.includes('jquery.min.js'))).toEqual([
       expect.objectContaining({ url: `${PORTAL_PATH}js/jquery.min.js`, decision: 'pass', outcome: 'sample portal 200' }),
     ]);
