@@ -98,6 +98,7 @@ describe('the loading status', () => {
     const status = await frame.evaluate(async (url) => (await fetch(url)).status, probe);
 
     expect(status).toBe(200);
+    await waitUntil('the probe was recorded', () => recordsFor(current, (url) => url === probe).length > 0);
     expect(recordsFor(current, (url) => url === probe)).toEqual([expect.objectContaining({ decision: 'pass', outcome: 'sample portal 200' })]);
     await waitForResourcesLoaded(current);
     await started.held.release();
