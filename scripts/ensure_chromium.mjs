@@ -3,13 +3,15 @@
 // Debian's on PATH. On Debian as root it installs Debian's package with the fonts the app needs;
 // elsewhere it says exactly what to install. No browser is ever downloaded from anywhere else.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const PACKAGES = ['chromium', 'fonts-noto-core', 'fonts-noto-cjk', 'fonts-noto-color-emoji'];
 
 function executable(file) {
   try {
+    // access() calls a folder executable too.
+    if (!statSync(file).isFile()) return false;
     accessSync(file, constants.X_OK);
     return true;
   } catch {
@@ -24,7 +26,7 @@ function onPath(name) {
 const setting = process.env.CHROMIUM_PATH;
 if (setting) {
   if (executable(setting)) process.exit(0);
-  console.error(`CHROMIUM_PATH is set to ${setting}, which is not an executable.`);
+  console.error(`CHROMIUM_PATH is set to ${setting}, which is not an executable file: set it to a Chromium executable, or unset it to use the one on PATH.`);
   process.exit(1);
 }
 if (onPath('chromium') || onPath('chromium-browser')) process.exit(0);

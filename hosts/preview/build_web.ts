@@ -1,8 +1,9 @@
 import { build } from 'esbuild';
-import { cp, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { errorCode } from './fs_errors';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const WEB_DIST = path.join(ROOT, 'dist/web');
@@ -29,11 +30,13 @@ async function packagedAssets(): Promise<string[]> {
  * build (another test run, `npm start`) never meets a half-made or missing folder.
  */
 export async function buildWebHost(options: { minify?: boolean } = {}): Promise<string> {
-  const staging = `${WEB_DIST}.building-${process.pid}-${Date.now()}`;
+  // Sources changed from here on, even during the build, make the next check rebuild.
+  const startedAtMs = Date.now();
+  const staging = `${WEB_DIST}.building-${process.pid}-${startedAtMs}`;
   try {
     await mkdir(path.join(staging, 'assets/fonts'), { recursive: true });
     const assets = await packagedAssets();
-    await build({
+    const bundled = await build({
       // The shell reads its packaged assets ahead from the first instant, without asking for a list.
       define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
       entryPoints: [path.join(ROOT, 'hosts/web/main.ts')],
@@ -44,21 +47,25 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
       sourcemap: 'linked',
       minify: options.minify ?? true,
       logLevel: 'warning',
+      metafile: true,
     });
     await cp(path.join(ROOT, 'hosts/web/shell.html'), path.join(staging, 'index.html'));
     await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
     await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
-    const stamp = { builtAt: new Date().toISOString() };
+    const stamp: BuildStamp = {
+      builtAt: new Date().toISOString(),
+      startedAtMs,
+      // Every file the bundle was made of (its dependencies' too), the page, the recipe and the font.
+      sources: [...Object.keys(bundled.metafile.inputs).filter((input) => !input.startsWith('<')), 'hosts/web/shell.html', 'hosts/preview/build_web.ts', path.relative(ROOT, titleFontFile())].map(
+        (file) => path.relative(ROOT, path.resolve(ROOT, file)).split(path.sep).join('/'),
+      ),
+    };
     await writeFile(path.join(staging, 'build.json'), JSON.stringify(stamp));
     await swapIn(staging);
   } finally {
     await rm(staging, { recursive: true, force: true });
   }
   return WEB_DIST;
-}
-
-function errorCode(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
 /** Puts the finished build at WEB_DIST with two renames; a build another process swapped in meanwhile is kept. */
@@ -78,14 +85,46 @@ async function swapIn(staging: string): Promise<void> {
   await rm(retired, { recursive: true, force: true });
 }
 
-/** Builds when there is no build yet. */
-export async function ensureWebHostBuilt(): Promise<string> {
+/** What build.json says of the build in dist/web. */
+interface BuildStamp {
+  readonly builtAt: string;
+  readonly startedAtMs: number;
+  /** Relative to the project's root, with "/". */
+  readonly sources: readonly string[];
+}
+
+/**
+ * Why the build in dist/web no longer matches its sources (a source or packaged asset changed,
+ * appeared or went away since it was made), or null when it still does.
+ */
+export async function staleBuildReason(root: string = ROOT, dist: string = WEB_DIST): Promise<string | null> {
+  let stamp: Partial<BuildStamp>;
   try {
-    await readFile(path.join(WEB_DIST, 'build.json'));
-    return WEB_DIST;
+    stamp = JSON.parse(await readFile(path.join(dist, 'build.json'), 'utf8')) as Partial<BuildStamp>;
   } catch {
-    return buildWebHost();
+    return 'there is no build yet';
   }
+  const { startedAtMs, sources } = stamp;
+  if (typeof startedAtMs !== 'number' || !Array.isArray(sources)) return 'the build was made by an older version of the preview';
+  // A file added to or removed from a folder changes the folder's time, so the asset folders are checked too.
+  const assets = await readdir(path.join(root, 'assets'), { recursive: true }).catch(() => []);
+  const checked = [...sources, 'assets', ...assets.map((entry) => `assets/${entry.split(path.sep).join('/')}`)];
+  for (const file of checked) {
+    try {
+      if ((await stat(path.join(root, file))).mtimeMs > startedAtMs) return `${file} changed since the last build`;
+    } catch {
+      return `${file} is gone since the last build`;
+    }
+  }
+  return null;
+}
+
+/** Builds when there is no build yet, or when its sources changed since it was made. */
+export async function ensureWebHostBuilt(onRebuild: (reason: string) => void = () => {}): Promise<string> {
+  const reason = await staleBuildReason();
+  if (reason === null) return WEB_DIST;
+  onRebuild(reason);
+  return buildWebHost();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,4 +1,4 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 import { ChromiumNotFoundError } from './errors';
 
@@ -9,27 +9,39 @@ export const CHROMIUM_INSTALL_HINT =
 
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
-function isExecutable(file: string): boolean {
+/** Why `file` cannot be run as a program, or null when it can. A folder is "executable" to access(), so it is looked at first. */
+function whyNotRunnable(file: string): string | null {
+  try {
+    const stats = statSync(file);
+    if (stats.isDirectory()) return 'which is a folder';
+    if (!stats.isFile()) return 'which is not a file';
+  } catch {
+    return 'which does not exist';
+  }
   try {
     accessSync(file, constants.X_OK);
-    return true;
+    return null;
   } catch {
-    return false;
+    return 'which is not executable';
   }
+}
+
+/** The given Chromium, when it can be run; `named` says where the path came from. */
+export function checkChromium(file: string, named: string): string {
+  const problem = whyNotRunnable(file);
+  if (problem === null) return file;
+  throw new ChromiumNotFoundError(`${named} is set to ${file}, ${problem}: it must name a Chromium executable. ${CHROMIUM_INSTALL_HINT}`);
 }
 
 /** The Chromium to run: the setting when given, else the first one on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const setting = env[CHROMIUM_SETTING];
-  if (setting !== undefined && setting.length > 0) {
-    if (isExecutable(setting)) return setting;
-    throw new ChromiumNotFoundError(`${CHROMIUM_SETTING} is set to ${setting}, which is not an executable. ${CHROMIUM_INSTALL_HINT}`);
-  }
+  if (setting !== undefined && setting.length > 0) return checkChromium(setting, CHROMIUM_SETTING);
   for (const dir of (env['PATH'] ?? '').split(path.delimiter)) {
     if (dir.length === 0) continue;
     for (const name of CANDIDATES) {
       const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
+      if (whyNotRunnable(candidate) === null) return candidate;
     }
   }
   throw new ChromiumNotFoundError(`Chromium was not found on PATH. ${CHROMIUM_INSTALL_HINT}`);

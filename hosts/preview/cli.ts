@@ -1,22 +1,28 @@
+import path from 'node:path';
 import { buildWebHost } from './build_web';
-import { parseCliOptions, USAGE } from './cli_options';
-import { isChromiumNotFoundError } from './errors';
+import { parseCliOptions, USAGE, type CliOptions } from './cli_options';
+import { PreviewError } from './errors';
+import { cycleFrom } from './key_cycle';
+import { canonicalLocaleTag } from './locale_tag';
 import { launchPreview, type Preview } from './preview';
+import { saveScreenshot } from './screenshot_file';
 import type { ConnectionType } from '../../src/platform/connectivity';
 
 const CONNECTIVITY_CYCLE: readonly ConnectionType[] = ['wifi', 'mobile', 'none', 'ethernet'];
 const LANGUAGES = ['en-US', 'zh-CN'];
+/** Where the `s` key puts its pictures (ignored by git). */
+const SCREENSHOTS = path.resolve(import.meta.dirname, '../../screenshots');
 
 async function settle(preview: Preview): Promise<void> {
   await preview.waitForGameStack(30_000);
   await preview.page.waitForTimeout(1500);
 }
 
-function listenToKeys(preview: Preview): void {
+function listenToKeys(preview: Preview, options: CliOptions): void {
   if (!process.stdin.isTTY) return;
-  let connectivity = 0;
-  let language = 0;
-  let shots = 0;
+  // Each key steps on from what the preview runs with now, as the command line set it.
+  const nextConnectivity = cycleFrom(CONNECTIVITY_CYCLE, options.connectivity ?? 'wifi');
+  const nextLanguage = cycleFrom(LANGUAGES, canonicalLocaleTag(options.locale ?? 'en-US'));
   let inBackground = false;
   process.stdin.setRawMode(true);
   process.stdin.resume();
@@ -29,20 +35,24 @@ function listenToKeys(preview: Preview): void {
       void (inBackground ? preview.sendToBackground() : preview.bringToForeground());
     }
     else if (key === 'c') {
-      connectivity = (connectivity + 1) % CONNECTIVITY_CYCLE.length;
-      const type = CONNECTIVITY_CYCLE[connectivity]!;
-      console.log(`[preview] connectivity: ${type}`);
-      void preview.setConnectivity(type);
+      const connectivity = nextConnectivity();
+      console.log(`[preview] connectivity: ${connectivity}`);
+      void preview.setConnectivity(connectivity);
     } else if (key === 'l') {
-      language = (language + 1) % LANGUAGES.length;
-      console.log(`[preview] language: ${LANGUAGES[language]}`);
-      void preview.setLocale(LANGUAGES[language]!);
+      const language = nextLanguage();
+      console.log(`[preview] language: ${language}`);
+      void preview.setLocale(language);
     } else if (key === 'r') {
       console.log('[preview] consent reset');
       void preview.resetConsent();
     } else if (key === 's') {
-      const file = `screenshot-${++shots}.png`;
-      void preview.screenshot(file).then(() => console.log(`[preview] saved ${file}`));
+      void preview.page
+        .screenshot()
+        .then((png) => saveScreenshot(SCREENSHOTS, png))
+        .then(
+          (file) => console.log(`[preview] saved ${path.relative(process.cwd(), file) || file}`),
+          (error: unknown) => console.error(`[preview] no screenshot: ${error instanceof Error ? error.message : String(error)}`),
+        );
     }
   });
 }
@@ -64,7 +74,8 @@ async function run(): Promise<number> {
   try {
     preview = await launchPreview(options.screenshot === null ? options : { ...options, headless: options.headless ?? true });
   } catch (error) {
-    if (isChromiumNotFoundError(error)) {
+    // The preview's own errors are one clear line; anything else is a fault, shown whole.
+    if (error instanceof PreviewError) {
       console.error(error.message);
       return 1;
     }
@@ -79,7 +90,7 @@ async function run(): Promise<number> {
   }
   if (preview.headless) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
   console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background and back');
-  listenToKeys(preview);
+  listenToKeys(preview, options);
   process.once('SIGINT', () => void preview.close());
   process.once('SIGTERM', () => void preview.close());
   await preview.closed;

@@ -1,5 +1,6 @@
 import { CONNECTION_TYPES, type ConnectionType } from '../../src/platform/connectivity';
 import { CONSENT_REGIONS, type ConsentRegion } from '../web/consent/simulated_consent';
+import { canonicalLocaleTag } from './locale_tag';
 import type { PreviewOptions } from './preview';
 
 export interface CliOptions extends PreviewOptions {
@@ -18,8 +19,8 @@ export const USAGE = `Usage: npm start -- [options]
   --release             a release build: no log
   --size WxH            the window in logical pixels (default 390x844)
   --screenshot FILE     take one picture once the page has settled, then exit
-Keys while it runs: b back, c connectivity, l language, r reset consent, s screenshot, q quit;
-  h sends the app to the background and back.`;
+Keys while it runs: b back, c connectivity, l language, r reset consent, s screenshot (into
+  screenshots/), q quit; h sends the app to the background and back.`;
 
 /** Reads the command line; throws a clear error for anything it does not know. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
@@ -48,7 +49,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         options.portal = portal;
         break;
       }
-      case '--locale': options.locale = value(i++, flag); break;
+      case '--locale': options.locale = canonicalLocaleTag(value(i++, flag), '--locale'); break;
       case '--connectivity': {
         const type = value(i++, flag);
         if (!CONNECTION_TYPES.includes(type as ConnectionType)) throw new Error(`--connectivity is one of ${CONNECTION_TYPES.join(', ')}`);

@@ -3,10 +3,17 @@ import { createSamplePortal, isPortalHost } from '../../sample-portal/server';
 
 export type PortalMode = 'bundled' | 'live';
 
+/** What became of a passed request: where it went, and for one sent to the network, its fate once known. */
+export interface PassOutcome {
+  readonly outcome: string;
+  /** "network 200", or "network failed: net::ERR_NAME_NOT_RESOLVED"; settles when the response (or the failure) comes. */
+  readonly settled?: Promise<string>;
+}
+
 /** Where requests that the app passes on go: the bundled portal for the portal's hosts, else the network. */
 export interface NetworkStandIn {
   /** Answers or forwards the request; says where it went. */
-  pass(route: Route, request: Request): Promise<string>;
+  pass(route: Route, request: Request): Promise<PassOutcome>;
 }
 
 export function createNetworkStandIn(mode: PortalMode): NetworkStandIn {
@@ -24,15 +31,22 @@ export function createNetworkStandIn(mode: PortalMode): NetworkStandIn {
         const answer = await portal.respond(url);
         if (answer !== null) {
           await route.fulfill({ status: answer.status, contentType: answer.contentType, body: Buffer.from(answer.body) });
-          return `sample portal ${answer.status}`;
+          return { outcome: `sample portal ${answer.status}` };
         }
       }
       try {
         await route.continue();
-        return 'network';
       } catch (error) {
-        return `network failed (${String(error)})`;
+        return { outcome: `network failed (${String(error)})` };
       }
+      return { outcome: 'network', settled: networkFate(request) };
     },
   };
+}
+
+async function networkFate(request: Request): Promise<string> {
+  // Null when no response came: the request failed, and says why.
+  const response = await request.response().catch(() => null);
+  if (response !== null) return `network ${response.status()}`;
+  return `network failed: ${request.failure()?.errorText ?? 'no response'}`;
 }

@@ -2,15 +2,18 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { portalDomain } from '../../src/app/build_settings';
 import type { ConnectionType } from '../../src/platform/connectivity';
 import type { LogLevel } from '../../src/platform/logger';
 import type { ShellOptions } from '../web/bridge/protocol';
 import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
-import { findChromium } from './chromium';
-import { PreviewTimeoutError } from './errors';
+import { checkChromium, findChromium } from './chromium';
+import { PreviewError, PreviewTimeoutError } from './errors';
+import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
+import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
 import { callShell, WebViewBridge } from './web_view_bridge';
@@ -33,7 +36,7 @@ export interface PreviewOptions {
   /** "required" puts the player in a region that requires consent for ads; default "not-required". */
   readonly consent?: ConsentRegion;
   readonly chromiumPath?: string;
-  /** Build the web host afresh before launching. */
+  /** Build the web host afresh before launching (it is rebuilt anyway when any of its sources changed). */
   readonly rebuild?: boolean;
   /** Where terminal lines go; default: standard output. */
   readonly print?: (line: string) => void;
@@ -72,14 +75,22 @@ export interface Preview {
   close(): Promise<void>;
 }
 
+/**
+ * A window without browser UI. "--test-type" keeps Chromium's warning bar about an unsupported
+ * flag (the "--no-sandbox" that Playwright passes, which root needs) off the phone's screen.
+ */
+const WINDOW_ARGS = ['--app=data:text/html,', '--test-type'];
+
 /** Launches Chromium with the app in a phone-sized window, the game's web view bridged to the app. */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
   const width = options.width ?? 390;
   const height = options.height ?? 844;
   const headless = options.headless ?? !process.env['DISPLAY'];
   const print = options.print ?? ((line: string) => console.log(line));
-  const executablePath = options.chromiumPath ?? findChromium();
-  const webRoot = options.rebuild === true ? await buildWebHost() : await ensureWebHostBuilt();
+  const executablePath = options.chromiumPath === undefined ? findChromium() : checkChromium(options.chromiumPath, 'chromiumPath');
+  const locale = canonicalLocaleTag(options.locale ?? 'en-US');
+  const webRoot =
+    options.rebuild === true ? await buildWebHost() : await ensureWebHostBuilt((reason) => print(`[preview] building the web host: ${reason}`));
   const shellFiles = createStaticFolder(webRoot);
   // The build does not change while a preview runs: each shell file is read once, the first ones
   // while Chromium starts.
@@ -103,14 +114,20 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   await writeFile(path.join(profile, 'Default/Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
 
   const args = ['--use-fake-device-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless,
-    ...(headless
-      ? { viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, args }
-      : { viewport: null, args: [...args, '--app=data:text/html,', `--window-size=${width},${height}`] }),
-    locale: options.locale ?? 'en-US',
-  });
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless,
+      ...(headless
+        ? { viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, args }
+        : { viewport: null, args: [...args, ...WINDOW_ARGS, `--window-size=${width},${height}`] }),
+      locale,
+    });
+  } catch (error) {
+    await rm(profile, { recursive: true, force: true }).catch(() => {});
+    throw launchFailure(error, executablePath, locale);
+  }
   const page = context.pages()[0] ?? (await context.newPage());
   if (!headless) await fitWindowToScreen(context, page, width, height);
 
@@ -142,9 +159,14 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       const answer = await serveShellFile(new URL(request.url()).pathname);
       await route.fulfill({ status: answer.status, contentType: answer.contentType, body: Buffer.from(answer.body) });
     },
-    onRecord: (record) => {
+    onRecord: (record, settled) => {
       requests.push(record);
-      out(formatRecord(record));
+      if (settled === undefined) return out(formatRecord(record));
+      // A request sent to the network gets its line once its fate is known: a failure shows its error.
+      void settled.then((outcome) => {
+        record.outcome = outcome;
+        out(formatRecord(record));
+      });
     },
     onConsole: (text, level) => out(`[game console] ${level}: ${text}`),
     onLog: out,
@@ -178,12 +200,17 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     platform: options.platform ?? 'android',
     release: options.release ?? false,
     connectivity: options.connectivity ?? 'wifi',
-    locales: [options.locale ?? 'en-US'],
+    locales: [locale],
     adLoadDelayMs: options.adLoadDelayMs ?? 300,
     consent: options.consent ?? 'not-required',
   };
+  const portal = options.portal ?? 'bundled';
+  out(
+    `[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${portal}, ` +
+      `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
+  );
+  if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
   await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`);
-  out(`[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${options.portal ?? 'bundled'}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`);
 
   return {
     page,
@@ -202,7 +229,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     },
     back: async () => void (await callShell(page, 'back', [])),
     setConnectivity: async (type) => void (await callShell(page, 'setConnectivity', [type])),
-    setLocale: async (tag) => void (await callShell(page, 'setLocales', [[tag]])),
+    setLocale: async (tag) => void (await callShell(page, 'setLocales', [[canonicalLocaleTag(tag)]])),
     sendToBackground: async () => {
       out('[system] the app went to the background');
       await callShell(page, 'setInBackground', [true]);
@@ -224,6 +251,16 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     screenshot: async (file) => void (await page.screenshot({ path: file })),
     close,
   };
+}
+
+/** One line for what went wrong, instead of Playwright's message with its call log; the original is the cause. */
+function launchFailure(error: unknown, executablePath: string, locale: string): PreviewError {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/Invalid locale name/.test(message)) {
+    return new PreviewError(`Chromium knows no language ${JSON.stringify(locale)}: give a BCP 47 tag such as en-US or zh-CN`, { cause: error });
+  }
+  const firstLine = message.split('\n')[0]!.replace(/^browserType\.launchPersistentContext: /, '');
+  return new PreviewError(`Chromium (${executablePath}) did not start: ${firstLine}`, { cause: error });
 }
 
 /** Sizes the app window so that its content, not the window with its frame, is the phone's screen. */

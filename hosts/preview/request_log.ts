@@ -4,7 +4,7 @@ export interface RequestRecord {
   readonly method: string;
   readonly resourceType: string;
   readonly decision: 'local' | 'empty' | 'pass' | 'error';
-  /** Where a passed request went: "portal 200", "network", "network failed", ... */
+  /** Where a passed request went: "sample portal 200", "network" (then "network 200" or "network failed: net::…" once known), ... */
   outcome: string;
   readonly signals: readonly string[];
   /** Milliseconds from the request reaching the preview to the app's decision. */

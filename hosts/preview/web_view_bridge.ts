@@ -17,7 +17,8 @@ export interface WebViewBridgeOptions {
   readonly page: Page;
   readonly network: NetworkStandIn;
   readonly serveShell: (route: Route, request: Request) => Promise<void>;
-  readonly onRecord: (record: RequestRecord) => void;
+  /** `settled` comes with a request passed on to the network: its outcome once the network answered or failed. */
+  readonly onRecord: (record: RequestRecord, settled?: Promise<string>) => void;
   readonly onConsole: (text: string, level: ConsoleLevel) => void;
   readonly onLog: (text: string) => void;
 }
@@ -127,6 +128,7 @@ export class WebViewBridge {
       decisionMs: performance.now() - started,
     };
     const decision = result.decision;
+    let settled: Promise<string> | undefined;
     switch (decision.kind) {
       case 'local':
         await route.fulfill({
@@ -141,9 +143,12 @@ export class WebViewBridge {
         await route.fulfill({ status: decision.statusCode ?? 404, body: '' });
         record.outcome = `${decision.statusCode ?? 404} without body`;
         break;
-      case 'pass':
-        record.outcome = await this.options.network.pass(route, request);
+      case 'pass': {
+        const passed = await this.options.network.pass(route, request);
+        record.outcome = passed.outcome;
+        settled = passed.settled;
         break;
+      }
       case 'error': {
         // The shell's failure, carried across with its own name, message and stack.
         const failure = new ShellError(decision.error);
@@ -153,7 +158,7 @@ export class WebViewBridge {
         break;
       }
     }
-    this.options.onRecord(record);
+    this.options.onRecord(record, settled);
   }
 
   private consoleMessage(message: ConsoleMessage): void {

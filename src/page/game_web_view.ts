@@ -18,13 +18,13 @@ export function buildGameWebView(page: BrowserPageState): Widget {
       page.webViewController = controller;
       page.gamePause.webViewCreated();
     },
-    onLoadStart: (url) => newLogger(platform).debug(`onLoadStart ${url ?? ''}`),
+    onLoadStart: (url) => newLogger(platform).debug(url ?? ''),
     onLoadStop: () => {},
     onConsoleMessage: (message) => {
       newLogger(platform).info(message.message);
       if (message.message === CONSOLE_SIGNAL) page.adsManager.showRewardedAd(page.interstitialFallback);
     },
-    shouldOverrideUrlLoading: (navigation) => newLogger(platform).debug(`shouldOverrideUrlLoading ${navigation.request.url.url}`),
+    shouldOverrideUrlLoading: (navigation) => newLogger(platform).debug(navigation.request.url.url),
     shouldInterceptRequest: (request) => interceptRequest(page, request),
     onPermissionRequest: (request) => decidePermission(gameUrl, request),
   };

@@ -2,8 +2,10 @@
  * A URI reference read by the generic syntax (RFC 3986) and written back in normal form: scheme
  * and host in lower case, percent-escapes in upper case with unreserved characters decoded, dot
  * segments removed, an empty or default port dropped. Characters that may not appear in a
- * component are percent-encoded as UTF-8, as lenient parsers do; text that cannot be read as a
- * URI at all (a bad scheme, port, IP literal, host character or percent-escape) gives null.
+ * component are percent-encoded as UTF-8, as lenient parsers do, and so is a "%" that begins no
+ * escape (as "%25"): web views report such addresses unchanged, and reading them is what lets
+ * the request policy see them. Text that cannot be read as a URI at all (a bad scheme, port, IP
+ * literal or host character, a stray "%" in a host) gives null.
  */
 export interface Uri {
   readonly scheme: string | null;
@@ -193,8 +195,8 @@ function isIpv6(text: string): boolean {
 }
 
 /**
- * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`
- * encoded (or, with `strict`, a reason to refuse the text). A malformed escape refuses it.
+ * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`,
+ * and a "%" that begins no escape, encoded (or, with `strict`, a reason to refuse the text).
  */
 function normalizeComponent(text: string, allowed: number, allowColon: boolean, strict = false): string | null {
   // Fast path: nothing to change.
@@ -217,7 +219,13 @@ function normalizeComponent(text: string, allowed: number, allowColon: boolean, 
     if (c === 37) {
       const hi = hexValue(text.charCodeAt(i + 1));
       const lo = hexValue(text.charCodeAt(i + 2));
-      if (hi < 0 || lo < 0) return null;
+      if (hi < 0 || lo < 0) {
+        if (strict) return null;
+        // The "%" itself, escaped; what follows it is read on its own.
+        out += text.slice(runStart, i + 1) + '25';
+        runStart = i + 1;
+        continue;
+      }
       const value = hi * 16 + lo;
       const replacement = value < 128 && CLASS[value] === UNRESERVED ? String.fromCharCode(value) : '%' + HEX[hi] + HEX[lo];
       if (replacement !== text.slice(i, i + 3)) {

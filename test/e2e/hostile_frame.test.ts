@@ -211,8 +211,8 @@ function navigationAway(destination: { readonly label: string; readonly url: str
     verify: async (attack) => {
       const lines = linesSince(attack);
       // The app saw the page leave and come back, and answered the game's address with its local page again.
-      expect(lines).toContain(`[app] debug: onLoadStart ${destination.url}`);
-      expect(lines.filter((line) => line === `[app] debug: onLoadStart ${GAME_URL}`).length).toBeGreaterThanOrEqual(1);
+      expect(lines).toContain(`[app] debug: ${destination.url}`);
+      expect(lines.filter((line) => line === `[app] debug: ${GAME_URL}`).length).toBeGreaterThanOrEqual(1);
       const localAnswers = attack.preview.requests.filter((record) => record.url === GAME_URL && record.decision === 'local');
       expect(localAnswers.length).toBeGreaterThanOrEqual(2);
       expect(await attack.preview.gameFrame()!.evaluate(() => (window as unknown as { grendolin: { state(): string } }).grendolin.state())).toBe('ready');

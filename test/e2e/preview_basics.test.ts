@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchPreview, type Preview } from '../../hosts/preview';
-import { artifactPath, loadedGameFrame, startPreview, waitForLine } from './preview_harness';
+import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
+import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil } from './preview_harness';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -71,5 +71,56 @@ describe('the preview', () => {
       expect([400, 404]).toContain(answer.status);
       expect(answer.body).not.toContain('grendolin-app');
     }
+  });
+});
+
+describe('the preview as a person meets it', () => {
+  it('names the language and the connectivity it runs with in its start line', async () => {
+    preview = await startPreview({ locale: 'zh-cn', connectivity: 'mobile' });
+    expect(preview.lines).toContain('[preview] headless, 390 × 844, android, portal bundled, language zh-CN, connectivity mobile');
+  });
+
+  it('with the live portal says what that reaches, and that the portal\'s domain is no real host', async () => {
+    preview = await startPreview({ portal: 'live' });
+    expect(preview.lines.some((line) => line.startsWith('[preview] portal live: every request the app passes on goes to the real network'))).toBe(true);
+    expect(preview.lines).toContainEqual(expect.stringContaining('playhub.example is a fictional domain, not a real host'));
+    // The game's own address is still the app's local page.
+    const current = preview;
+    await waitUntil('the game address was decided', () => recordsFor(current, (url) => url === GAME_URL).length > 0);
+    expect(recordsFor(current, (url) => url === GAME_URL)[0]).toMatchObject({ decision: 'local', outcome: '200 OK' });
+  });
+
+  it('ends the line of a request that fails on the network with the network\'s error', async () => {
+    preview = await startPreview();
+    const frame = await loadedGameFrame(preview);
+    // A port Chromium never connects to fails at once, with no name to look up (which may stall here).
+    const url = 'https://cdn.example:1/x.js';
+    expect(await frame.evaluate((address) => fetch(address, { mode: 'no-cors' }).then(() => 'answered', () => 'failed'), url)).toBe('failed');
+    expect(await waitForLine(preview, (line) => line.startsWith(`[web view] GET ${url}`))).toBe(`[web view] GET ${url} → passed on, network failed: net::ERR_UNSAFE_PORT`);
+    expect(recordsFor(preview, (seen) => seen === url)).toEqual([expect.objectContaining({ decision: 'pass', outcome: 'network failed: net::ERR_UNSAFE_PORT' })]);
+  });
+
+  it.each([
+    ['a Chromium that is not there', { chromiumPath: '/nonexistent/chromium' }, ChromiumNotFoundError, 'chromiumPath is set to /nonexistent/chromium, which does not exist'],
+    ['a folder as Chromium', { chromiumPath: '/tmp' }, ChromiumNotFoundError, 'chromiumPath is set to /tmp, which is a folder'],
+    ['a locale that is no language tag', { locale: 'zh_CN' }, PreviewError, 'The locale is a BCP 47 language tag such as en-US or zh-CN (with "-", not "_"), not "zh_CN"'],
+    ['a locale Chromium does not know', { locale: 'english' }, PreviewError, 'Chromium knows no language "english": give a BCP 47 tag such as en-US or zh-CN'],
+  ])('refuses %s with its own error, in one line', async (_case, options, errorClass, message) => {
+    const launched = launchPreview({ headless: true, print: () => {}, ...options });
+    await expect(launched).rejects.toBeInstanceOf(errorClass);
+    const error = (await launched.catch((failure: unknown) => failure)) as Error;
+    expect(error.message).toContain(message);
+    expect(error.message).not.toContain('\n');
+  });
+
+  // A window needs a display (xvfb-run -a npm test gives one).
+  it.skipIf(process.env['DISPLAY'] === undefined)('in a window gives the whole window to the phone\'s screen, with no warning bar', async () => {
+    preview = await launchPreview({ headless: false, print: () => {} });
+    await preview.waitForGameStack();
+    const window = await preview.page.evaluate(() => ({ width: innerWidth, height: innerHeight, chrome: outerHeight - innerHeight }));
+    expect({ width: window.width, height: window.height }).toEqual({ width: 390, height: 844 });
+    // The window is sized to its content, so a bar would make it taller: the warning bar is 56 px, a
+    // title bar that Chromium draws itself (under a desktop) less.
+    expect(window.chrome).toBeLessThan(40);
   });
 });

@@ -80,10 +80,28 @@ describe('the loading status', () => {
 
     await held.release();
     await waitForResourcesLoaded(current);
+    // The app decides before the sample portal's answer is sent; the request's record follows that answer.
+    await waitUntil('the jQuery request was recorded', () => recordsFor(current, (url) => url.includes('jquery.min.js')).length > 0);
     expect(recordsFor(current, (url) => url.includes('jquery.min.js'))).toEqual([
       expect.objectContaining({ url: `${PORTAL_PATH}js/jquery.min.js`, decision: 'pass', outcome: 'sample portal 200' }),
     ]);
     expect(await current.page.locator('.tk-spinner').count()).toBe(0);
+  });
+
+  it('ends at a jQuery address with a "%" that begins no escape, as the page wrote it', async () => {
+    const started = await startPreviewHolding('**/jquery.min.js');
+    preview = started.preview;
+    const current = preview;
+    await waitUntil('the game asked for jQuery', () => started.held.count > 0);
+    const frame = current.gameFrame()!;
+    const probe = `${PORTAL_PATH}js/jquery.min.js?v=100%`;
+    const status = await frame.evaluate(async (url) => (await fetch(url)).status, probe);
+
+    expect(status).toBe(200);
+    await waitUntil('the probe was recorded', () => recordsFor(current, (url) => url === probe).length > 0);
+    expect(recordsFor(current, (url) => url === probe)).toEqual([expect.objectContaining({ decision: 'pass', outcome: 'sample portal 200' })]);
+    await waitForResourcesLoaded(current);
+    await started.held.release();
   });
 });
 
@@ -121,7 +139,11 @@ describe('blocked advertising requests', () => {
       { query: 'via=c.amazon-adsystem.com', blocked: true },
       { query: 'via=api.arcadenest.example/ads/settings', blocked: true },
       { query: 'via=googleadservices.com', blocked: true },
+      // A "%" that begins no escape reaches the app as written and hides nothing.
+      { query: 'via=static.criteo.com&q=100%', blocked: true },
+      { query: 'q=%zz&via=googleadservices.com', blocked: true },
       { query: 'via=cdn.example', blocked: false },
+      { query: 'via=cdn.example&q=100%', blocked: false },
     ];
     const answers = await frame.evaluate(
       async (queries) =>

@@ -187,10 +187,10 @@ describe('the web view handle', () => {
 });
 
 describe('page loads and navigations', () => {
-  it('logs the start of the first page load at debug level', async () => {
+  it('logs the start of the first page load at debug level, the address alone', async () => {
     const app = await startApp();
-    const debug = app.fakes.logs.messages('debug');
-    expect(debug.some((message) => message.includes('onLoadStart') && message.includes(GAME_URL))).toBe(true);
+    // Once for the request of the address, once for the load that it starts.
+    expect(app.fakes.logs.messages('debug').filter((message) => message === GAME_URL).length).toBeGreaterThanOrEqual(2);
   });
 
   it.each([
@@ -201,16 +201,14 @@ describe('page loads and navigations', () => {
     const app = await startApp();
     app.fakes.logs.clear();
     app.renderer.webView().handlers.onLoadStart(url);
-    expect(app.fakes.logs.records).toHaveLength(1);
-    expect(app.fakes.logs.records[0]).toMatchObject({ level: 'debug' });
-    expect(app.fakes.logs.records[0]!.message).toContain(url);
+    expect(app.fakes.logs.records).toEqual([{ level: 'debug', message: url }]);
   });
 
   it('logs a load start without an address', async () => {
     const app = await startApp();
     app.fakes.logs.clear();
     app.renderer.webView().handlers.onLoadStart(null);
-    expect(app.fakes.logs.records.map((record) => record.level)).toEqual(['debug']);
+    expect(app.fakes.logs.records).toEqual([{ level: 'debug', message: '' }]);
   });
 
   it.each([
@@ -229,9 +227,7 @@ describe('page loads and navigations', () => {
       isForMainFrame: true,
     });
     expect(decision).toBeUndefined();
-    expect(app.fakes.logs.records).toHaveLength(1);
-    expect(app.fakes.logs.records[0]).toMatchObject({ level: 'debug' });
-    expect(app.fakes.logs.records[0]!.message).toContain(url);
+    expect(app.fakes.logs.records).toEqual([{ level: 'debug', message: url }]);
     expect(view.answers).toHaveLength(answersBefore);
     expect(shows(app, 'rewarded') + shows(app, 'interstitial')).toBe(0);
     view.navigate(url);

@@ -149,7 +149,9 @@ describe('the first jQuery request', () => {
     ['in upper case', 'https://cdn.example/JQUERY.MIN.JS', false],
     ['unminified', 'https://cdn.example/jquery.js', false],
     ['split by a slash', 'https://cdn.example/jquery.min/js', false],
-    ['in an address that is not a URI', 'https://cdn.example/%zz/jquery.min.js', false],
+    ['after a "%" that begins no escape', 'https://cdn.example/%zz/jquery.min.js', true],
+    ['before a "%" that begins no escape', 'https://cdn.example/jquery.min.js?v=100%', true],
+    ['in an address that is not a URI', 'https://cdn.example:99999/jquery.min.js', false],
   ])('the marker %s: %s → loaded: %s', async (_case, url, loaded) => {
     const app = await startApp();
     expect(request(app, url)).toBeNull();
@@ -322,7 +324,7 @@ describe('hostile addresses', () => {
 
   it.each([
     ['a port out of range', 'https://criteo.com:99999/'],
-    ['a bad escape', 'https://criteo.com/%zz'],
+    ['a "%" in the host', 'https://criteo.com%/'],
     ['a bad IP literal', 'https://[criteo.com]/'],
     ['a space in the host', 'https://cri teo.com/'],
     ['a non-ASCII host', 'https://игра.criteo.com/jquery.min.js'],
@@ -346,6 +348,21 @@ describe('hostile addresses', () => {
     const app = await startApp();
     expect(outcomeOf(request(app, url))).toBe(expected);
   });
+
+  // A web view reports such addresses as the page wrote them; the "%" must not hide the rest.
+  it.each([
+    ['a block rule, the "%" ending the query', 'https://static.criteo.com/js/x.js?q=100%', 'empty', 0],
+    ['a block rule, the "%" in the path', 'https://criteo.com/%zz', 'empty', 0],
+    ['a block rule, the "%" in the user info', 'https://a%@c.amazon-adsystem.com/', 'empty', 0],
+    ['the ad services with the portal', 'https://googleadservices.com/x?d=playhub.example&p=5%', 'empty', 0],
+    ['the integrator', 'https://cdn.playhub.example/integrator.js?domain=playhub.example&x=%', 'network', 1],
+    ['a "%" before the integrator marker', 'https://cdn.example/%/integrator.js?domain=www.playhub.example', 'network', 1],
+  ] as const)('with a "%%" that begins no escape, matching %s: %s → %s, %i rewarded ad asks', async (_case, url, expected, asks) => {
+    const app = await startApp();
+    app.page.gameStarted = true;
+    expect(outcomeOf(request(app, url))).toBe(expected);
+    expect(shows(app, 'rewarded')).toBe(asks);
+  });
 });
 
 describe('the debug log', () => {
@@ -355,7 +372,8 @@ describe('the debug log', () => {
     ['https://cdn.example/a/../jquery.min.js?x=%7e', 'https://cdn.example/jquery.min.js?x=~'],
     ['https://static.criteo.com/a b', 'https://static.criteo.com/a%20b'],
     ['https://playhub.example/游戏', 'https://playhub.example/%E6%B8%B8%E6%88%8F'],
-    ['https://cdn.example/%zz', ''],
+    ['https://cdn.example/%zz?q=5%', 'https://cdn.example/%25zz?q=5%25'],
+    ['https://cdn.example:99999/', ''],
   ])('names %j as %j', async (url, logged) => {
     const app = await startApp();
     app.fakes.logs.clear();

@@ -57,6 +57,18 @@ describe('the normal form of a URI', () => {
     ['https://example.com/#frag ment#2', 'https://example.com/#frag%20ment%232'],
     ['https://us er@example.com/', 'https://us%20er@example.com/'],
     ['https://a@b@example.com/', 'https://a%40b@example.com/'],
+    // a "%" that begins no escape is itself escaped, in every component but the host
+    ['https://example.com/%zz', 'https://example.com/%25zz'],
+    ['https://example.com/%2', 'https://example.com/%252'],
+    ['https://example.com/%', 'https://example.com/%25'],
+    ['https://example.com/%%41', 'https://example.com/%25A'],
+    ['https://example.com/%2%41', 'https://example.com/%252A'],
+    ['https://example.com/?q=%g0', 'https://example.com/?q=%25g0'],
+    ['https://static.criteo.com/js/x.js?q=100%', 'https://static.criteo.com/js/x.js?q=100%25'],
+    ['https://example.com/#%0', 'https://example.com/#%250'],
+    ['https://u%zz@example.com/', 'https://u%25zz@example.com/'],
+    ['https://example.com/%é', 'https://example.com/%25%C3%A9'],
+    ['%', '%25'],
     // what is already normal stays as it is
     ['https://example.com', 'https://example.com'],
     ['https://example.com?', 'https://example.com?'],
@@ -159,15 +171,10 @@ describe('text that is not a URI', () => {
     ['https://[v.x]/'],
     ['https://[vz.x]/'],
     ['https://[v1.x/y]/'],
-    // a bad percent-escape, in any component
-    ['https://example.com/%zz'],
-    ['https://example.com/%2'],
-    ['https://example.com/%'],
-    ['https://example.com/%%41'],
-    ['https://example.com/?q=%g0'],
-    ['https://example.com/#%0'],
-    ['https://u%zz@example.com/'],
+    // a "%" that begins no escape, in the host
     ['https://ex%zzample.com/'],
+    ['https://example%/'],
+    ['https://example.com%2/'],
     // a character a host may not hold
     ['https://exa mple.com/'],
     ['https://exa<mple.com/'],

@@ -199,7 +199,7 @@ describe('requests of extreme size', () => {
     { phase: 'loading', url: 'https://' + 'a.'.repeat(MB / 2) + 'criteo.com/', outcome: 'empty answer', loads: false, asks: 0 },
     { phase: 'loading', url: 'https://cdn.example/' + 'é'.repeat(MB / 2) + '/amazon-adsystem.com', outcome: 'empty answer', loads: false, asks: 0 },
     { phase: 'loading', url: 'https://cdn.example/' + '%61'.repeat(MB / 2), outcome: 'pass', loads: false, asks: 0 },
-    { phase: 'loading', url: '%'.repeat(MB) + 'criteo.com', outcome: 'pass', loads: false, asks: 0 },
+    { phase: 'loading', url: '%'.repeat(MB) + 'criteo.com', outcome: 'empty answer', loads: false, asks: 0 },
     { phase: 'loading', url: GAME_URL + '/'.repeat(MB), outcome: 'pass', loads: false, asks: 0 },
     { phase: 'loading', url: 'https://playhub.example/game/' + 'x/../'.repeat(MB / 5) + 'grendolin/', outcome: 'local page', loads: false, asks: 0 },
     { phase: 'started', url: 'https://playhub.example/integrator.js?domain=playhub.example' + '&x=y'.repeat(MB / 4), outcome: 'pass', loads: false, asks: 1 },

@@ -170,6 +170,17 @@ describe('equivalent spellings of an address', () => {
   });
 });
 
+const COMPONENT = fc.constantFrom('path', 'query', 'fragment', 'userInfo');
+type Component = typeof COMPONENT extends fc.Arbitrary<infer T> ? T : never;
+
+/** The address of `parts` with `text` added to one component, written as it stands. */
+function withTextIn(parts: CanonicalParts, where: Component, text: string): string {
+  if (where === 'query') return canonicalText({ ...parts, query: (parts.query ?? '') + text });
+  if (where === 'fragment') return canonicalText({ ...parts, fragment: (parts.fragment ?? '') + text });
+  if (where === 'userInfo') return canonicalText(parts).replace('://', `://u${text}@`);
+  return canonicalText({ ...parts, segments: [...parts.segments, text] });
+}
+
 /** Ways to spoil an address so that it no longer reads as one. */
 const spoilers: ReadonlyArray<fc.Arbitrary<(parts: CanonicalParts) => string>> = [
   fc.constantFrom('1', '-', '+', '.').map((lead) => (parts) => lead + canonicalText(parts)),
@@ -185,13 +196,8 @@ const spoilers: ReadonlyArray<fc.Arbitrary<(parts: CanonicalParts) => string>> =
     canonicalText({ ...parts, host: parts.host + bad }),
   ),
   fc
-    .tuple(fc.constantFrom('%', '%4', '%g1', '%G0', '%%', '\uD800', '\uDC00', 'a\uDBFFb'), fc.constantFrom('path', 'query', 'fragment', 'userInfo'))
-    .map(([bad, where]) => (parts) => {
-      if (where === 'query') return canonicalText({ ...parts, query: (parts.query ?? '') + bad });
-      if (where === 'fragment') return canonicalText({ ...parts, fragment: (parts.fragment ?? '') + bad });
-      if (where === 'userInfo') return canonicalText(parts).replace('://', `://u${bad}@`);
-      return canonicalText({ ...parts, segments: [...parts.segments, bad] });
-    }),
+    .tuple(fc.constantFrom('\uD800', '\uDC00', 'a\uDBFFb'), COMPONENT)
+    .map(([bad, where]) => (parts) => withTextIn(parts, where, bad)),
 ];
 
 describe('text that is not an address', () => {
@@ -218,6 +224,21 @@ describe('text that is not an address', () => {
   });
 });
 
+describe('a "%" that begins no escape', () => {
+  it('is written as "%25" wherever it stands outside the host, and the rest is read as it would be alone', () => {
+    fc.assert(
+      fc.property(canonicalParts, fc.constantFrom('%', '%4', '%g1', '%G0', '%%', '%%41', '100%', '%zz'), COMPONENT, (parts, stray, where) => {
+        const normal = normalizeUriText(withTextIn(parts, where, stray));
+        // The same address with each stray "%" already escaped: the reading lenient readers agree on.
+        expect(normal).toBe(normalizeUriText(withTextIn(parts, where, stray.replace(/%(?![0-9A-Fa-f]{2})/g, '%25'))));
+        expect(normal).not.toBe('');
+        expect(normalizeUriText(normal)).toBe(normal);
+      }),
+      RUNS,
+    );
+  });
+});
+
 describe('normal forms of particular addresses', () => {
   it.each([
     ['HTTPS://PlayHub.Example:443/game/grendolin/', 'https://playhub.example/game/grendolin/'],
@@ -232,7 +253,7 @@ describe('normal forms of particular addresses', () => {
     ['//criteo.com/x', '//criteo.com/x'],
     ['', ''],
     ['https://bücher.example/', ''],
-    ['https://playhub.example/%zz', ''],
+    ['https://playhub.example/%zz', 'https://playhub.example/%25zz'],
     ['https://playhub.example:65536/', ''],
   ])('%j → %j', (text, normal) => {
     expect(normalizeUriText(text)).toBe(normal);
