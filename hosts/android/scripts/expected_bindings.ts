@@ -6,12 +6,31 @@ import { describeBinding, readBindings } from './bindings';
  * its methods, would be missing from the APK, and the app would stop when it first made one.
  */
 export const EXPECTED_BINDINGS: readonly string[] = [
-  // platform/android_device.ts: language changes
-  'android.content.ComponentCallbacks: onConfigurationChanged, onLowMemory',
-  // web_view/game_chrome_client.ts
-  'android.webkit.WebChromeClient: detach, onConsoleMessage, onGeolocationPermissionsShowPrompt, onPermissionRequest',
+  // ads/sdk_callbacks.ts
+  'com.google.android.gms.ads.AdListener: onAdFailedToLoad, onAdLoaded',
+  'com.google.android.gms.ads.FullScreenContentCallback: onAdDismissedFullScreenContent, onAdFailedToShowFullScreenContent, onAdShowedFullScreenContent',
+  'com.google.android.gms.ads.interstitial.InterstitialAdLoadCallback: onAdFailedToLoad, onAdLoaded',
+  'com.google.android.gms.ads.rewarded.RewardedAdLoadCallback: onAdFailedToLoad, onAdLoaded',
+  // ads/android_full_screen_ads.ts, ads/mobile_ads_service.ts
+  'com.google.android.gms.ads.OnUserEarnedRewardListener: onUserEarnedReward',
+  'com.google.android.gms.ads.initialization.OnInitializationCompleteListener: onInitializationComplete',
+  // consent/ump_consent_service.ts
+  'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateFailureListener: onConsentInfoUpdateFailure',
+  'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateSuccessListener: onConsentInfoUpdateSuccess',
+  'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener: onConsentFormDismissed',
+  'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener: onConsentFormDismissed',
   // platform/back_dispatch.ts
   'androidx.activity.OnBackPressedCallback: handleOnBackPressed',
+  // platform/android_device.ts (language changes), android_host.ts (the root view's size)
+  'android.content.ComponentCallbacks: onConfigurationChanged, onLowMemory',
+  'android.view.View.OnLayoutChangeListener: onLayoutChange',
+  // render/gesture_root_layout.ts (its own methods are listed too; only Java's are overridden)
+  'android.widget.FrameLayout: dispatchTouchEvent, route, watch',
+  // render/android_ui_host.ts, render/color_sweep_view.ts
+  'android.view.Choreographer.FrameCallback: doFrame',
+  'android.view.Choreographer.FrameCallback: doFrame',
+  // web_view/game_chrome_client.ts
+  'android.webkit.WebChromeClient: detach, onConsoleMessage, onGeolocationPermissionsShowPrompt, onPermissionRequest',
   // web_view/web_view_bridge.ts: what the Java client calls
   'app.grendolin.host.PageListener: onNavigation, onPageFinished, onPageStarted',
   'app.grendolin.host.RequestDecider: decide',
@@ -23,8 +42,15 @@ export const EXPECTED_BINDINGS: readonly string[] = [
 /** The Java interfaces the app implements with `new Interface({ … })`. */
 export const IMPLEMENTED_INTERFACES: readonly string[] = [
   'android.content.ComponentCallbacks',
+  'android.view.Choreographer.FrameCallback',
+  'android.view.View.OnLayoutChangeListener',
   'app.grendolin.host.PageListener',
   'app.grendolin.host.RequestDecider',
+  'com.google.android.gms.ads.OnUserEarnedRewardListener',
+  'com.google.android.gms.ads.initialization.OnInitializationCompleteListener',
+  'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener',
+  'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateFailureListener',
+  'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateSuccessListener',
   'java.lang.Runnable',
 ];
 

@@ -49,6 +49,20 @@ export class AndroidAssets implements AssetStore {
     }
   }
 
+  /** The image for an image view (premultiplied, as the platform draws it); null when it cannot be read. */
+  bitmap(path: string): android.graphics.Bitmap | null {
+    try {
+      const stream = this.open(path);
+      try {
+        return android.graphics.BitmapFactory.decodeStream(stream);
+      } finally {
+        stream.close();
+      }
+    } catch {
+      return null;
+    }
+  }
+
   private readText(path: string): string {
     const stream = this.open(path);
     try {
