@@ -32,7 +32,7 @@ export function readBindings(bundleDir: string, scratch: string, interfaceNames:
   return parseBindings(readFileSync(path.join(tools, 'sbg-bindings.txt'), 'utf8')).filter((binding) => binding.name !== '' || binding.base !== '');
 }
 
-/** The parser's lines: base*file*line*column*name*methods*…*interfaces; only those of the app's chunk ("bundle"). */
+/** The parser's lines: base*file*line*column*name*methods*…*interfaces (the ninth field); only those of the app's chunk ("bundle"). */
 export function parseBindings(text: string): JavaBinding[] {
   return text
     .split(/\r?\n/)
@@ -43,7 +43,7 @@ export function parseBindings(text: string): JavaBinding[] {
       base: fields[0],
       name: fields[4],
       methods: fields[5] === '' ? [] : fields[5].split(','),
-      interfaces: (fields[9] ?? '') === '' ? [] : fields[9].split(','),
+      interfaces: (fields[8] ?? '') === '' ? [] : fields[8].split(','),
     }));
 }
 
