@@ -34,10 +34,16 @@ export interface AndroidHost {
  * Runs the app in `root`, the activity's content: the phone's services adapted to the Android
  * and ads SDKs, the toolkit bound to the view renderer, then the app's `main`.
  */
-export function startAndroidHost(root: GestureRootLayout, activity: androidx.appcompat.app.AppCompatActivity, currentActivity: () => android.app.Activity): AndroidHost {
+export function startAndroidHost(
+  root: GestureRootLayout,
+  activity: androidx.appcompat.app.AppCompatActivity,
+  foregroundActivity: () => android.app.Activity | null,
+): AndroidHost {
   // The androidx typings and the platform's disagree on nullability; the activity is a context all the same.
   const activityContext = activity as unknown as android.content.Context;
   const context = activity.getApplicationContext();
+  // Full-screen ads and forms show over whichever activity is in front; until core knows one, ours.
+  const currentActivity = (): android.app.Activity => foregroundActivity() ?? (activity as unknown as android.app.Activity);
   const debuggable = isDebuggable(context);
   const logger = createAndroidLoggerFactory(debuggable);
   const ads = createMobileAdsService(context, currentActivity);

@@ -8,13 +8,14 @@ import { GestureRootLayout } from './render/gesture_root_layout';
  */
 let host: { readonly activity: android.app.Activity; readonly running: AndroidHost } | null = null;
 
-const currentActivity = (): android.app.Activity => Application.android.foregroundActivity ?? Application.android.startActivity;
+const foregroundActivity = (): android.app.Activity | null =>
+  (Application.android.foregroundActivity ?? Application.android.startActivity ?? null) as unknown as android.app.Activity | null;
 
 class RootView extends View {
   override createNativeView(): android.view.View {
     const activity = this._context as androidx.appcompat.app.AppCompatActivity;
     const root = new GestureRootLayout(activity as unknown as android.content.Context);
-    host = { activity, running: startAndroidHost(root, activity, currentActivity) };
+    host = { activity, running: startAndroidHost(root, activity, foregroundActivity) };
     return root;
   }
 }

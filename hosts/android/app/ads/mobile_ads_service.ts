@@ -32,7 +32,8 @@ export function createMobileAdsService(context: android.content.Context, activit
         // Interfaces are written out in full: the binding generator finds their implementations by name.
         ads.MobileAds.initialize(context, new com.google.android.gms.ads.initialization.OnInitializationCompleteListener({ onInitializationComplete: () => resolve() }));
       }),
-    createBannerAd: ({ adUnitId, size, listener }) => new AndroidBannerAd(context, adUnitId, size, listener),
+    // The banner's view is made with the activity, as the SDK asks of a view in the layout.
+    createBannerAd: ({ adUnitId, size, listener }) => new AndroidBannerAd(activity() as unknown as android.content.Context, adUnitId, size, listener),
     loadInterstitialAd: async ({ adUnitId, adLoadCallback }) => {
       ads.interstitial.InterstitialAd.load(
         context,
