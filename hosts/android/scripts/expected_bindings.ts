@@ -18,7 +18,6 @@ export const EXPECTED_BINDINGS: readonly string[] = [
   'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateFailureListener: onConsentInfoUpdateFailure',
   'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateSuccessListener: onConsentInfoUpdateSuccess',
   'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener: onConsentFormDismissed',
-  'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener: onConsentFormDismissed',
   // platform/back_dispatch.ts
   'androidx.activity.OnBackPressedCallback: handleOnBackPressed',
   // platform/android_device.ts (language changes), android_host.ts (the root view's size)

@@ -7,6 +7,17 @@ function consentErrorOf(error: com.google.android.ump.FormError): ConsentError {
   return { code, message, toString: () => `FormError(code: ${code}, message: ${message})` };
 }
 
+/** Shows a form and resolves once the player has closed it: with null, or the error it ended with. */
+function untilDismissed(show: (listener: com.google.android.ump.ConsentForm.OnConsentFormDismissedListener) => void): Promise<ConsentError | null> {
+  return new Promise((resolve) => {
+    show(
+      new com.google.android.ump.ConsentForm.OnConsentFormDismissedListener({
+        onConsentFormDismissed: (error) => resolve(error === null || error === undefined ? null : consentErrorOf(error)),
+      }),
+    );
+  });
+}
+
 /**
  * The consent port on Google's consent SDK (user-messaging-platform 4.x). Every answer arrives
  * on the main thread and resolves with null or the SDK's error; nothing rejects. The debug
@@ -39,25 +50,11 @@ export class UmpConsentService implements ConsentService {
   }
 
   loadAndShowConsentFormIfRequired(): Promise<ConsentError | null> {
-    return new Promise((resolve) => {
-      com.google.android.ump.UserMessagingPlatform.loadAndShowConsentFormIfRequired(
-        this.activity(),
-        new com.google.android.ump.ConsentForm.OnConsentFormDismissedListener({
-          onConsentFormDismissed: (error) => resolve(error === null || error === undefined ? null : consentErrorOf(error)),
-        }),
-      );
-    });
+    return untilDismissed((listener) => com.google.android.ump.UserMessagingPlatform.loadAndShowConsentFormIfRequired(this.activity(), listener));
   }
 
   showPrivacyOptionsForm(): Promise<ConsentError | null> {
-    return new Promise((resolve) => {
-      com.google.android.ump.UserMessagingPlatform.showPrivacyOptionsForm(
-        this.activity(),
-        new com.google.android.ump.ConsentForm.OnConsentFormDismissedListener({
-          onConsentFormDismissed: (error) => resolve(error === null || error === undefined ? null : consentErrorOf(error)),
-        }),
-      );
-    });
+    return untilDismissed((listener) => com.google.android.ump.UserMessagingPlatform.showPrivacyOptionsForm(this.activity(), listener));
   }
 
   canRequestAds(): boolean {

@@ -33,6 +33,22 @@ export class FakeByteBuffer {
   }
 }
 
+/** The app's Java answer (app.grendolin.host.Substitute): its fields as constructed. */
+export class FakeSubstitute {
+  static allocateBody(length: number): FakeByteBuffer {
+    return FakeByteBuffer.allocateDirect(length);
+  }
+
+  constructor(
+    readonly contentType: string,
+    readonly contentEncoding: string,
+    readonly body: FakeByteBuffer | null,
+    readonly headers: string[] | null,
+    readonly statusCode: number,
+    readonly reasonPhrase: string | null,
+  ) {}
+}
+
 /** An object whose Java interface is implemented in JavaScript: the runtime passes the implementation through. */
 export function javaInterface<T extends object>(): new (implementation: T) => T {
   return class {

@@ -1,23 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeUtf8 } from '../../../../src/page/utf8';
 import { interceptedRequest, toJavaSubstitute } from '../../app/web_view/substitute';
-import { defineJava, FakeByteBuffer } from '../fakes/java_fakes';
-
-/** The Java class's fields as constructed. */
-class FakeSubstitute {
-  static allocateBody(length: number): FakeByteBuffer {
-    return FakeByteBuffer.allocateDirect(length);
-  }
-
-  constructor(
-    readonly contentType: string,
-    readonly contentEncoding: string,
-    readonly body: FakeByteBuffer | null,
-    readonly headers: string[] | null,
-    readonly statusCode: number,
-    readonly reasonPhrase: string | null,
-  ) {}
-}
+import { defineJava, FakeSubstitute } from '../fakes/java_fakes';
 
 beforeAll(() => defineJava('app.grendolin.host.Substitute', FakeSubstitute));
 

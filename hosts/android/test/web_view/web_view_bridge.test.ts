@@ -1,19 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { InterceptedRequest, NavigationAction, SubstituteResponse, WebViewHandlers } from '../../../../src/platform/web_view';
 import { createWebViewBridge } from '../../app/web_view/web_view_bridge';
-import { defineJava, FakeByteBuffer, javaInterface } from '../fakes/java_fakes';
-
-class FakeSubstitute {
-  static allocateBody = (length: number) => FakeByteBuffer.allocateDirect(length);
-  constructor(
-    readonly contentType: string,
-    readonly contentEncoding: string,
-    readonly body: FakeByteBuffer | null,
-    readonly headers: string[] | null,
-    readonly statusCode: number,
-    readonly reasonPhrase: string | null,
-  ) {}
-}
+import { defineJava, FakeSubstitute, javaInterface } from '../fakes/java_fakes';
 
 type Decider = { decide(...args: unknown[]): FakeSubstitute | null };
 type Listener = { onPageStarted(url: string | null): void; onPageFinished(url: string | null): void; onNavigation(...args: unknown[]): void };
