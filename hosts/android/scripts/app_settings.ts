@@ -10,7 +10,11 @@ const APPLICATION_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 const AD_UNIT_ID_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 const SETTINGS_FILE = 'src/app/build_settings.ts';
 
-export const SETTINGS_RESOURCE = path.join(HOST_DIR, 'App_Resources/Android/src/main/res/values/build_settings.xml');
+/**
+ * The app's strings: written by the build, in place of the runtime's own strings.xml (which holds
+ * a placeholder name), so that each string is defined once.
+ */
+export const SETTINGS_RESOURCE = path.join(HOST_DIR, 'App_Resources/Android/src/main/res/values/strings.xml');
 
 /** What the Android build takes from the app's build settings. */
 export interface AndroidBuildSettings {

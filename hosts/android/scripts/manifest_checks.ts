@@ -82,7 +82,7 @@ function gradleProblems(): string[] {
 
 /**
  * The manifest and the resources as XML, the launcher icons, the Gradle dependencies and the
- * build settings the manifest takes (written into res/values/build_settings.xml as the build does).
+ * build settings the manifest takes (written into res/values/strings.xml as the build does).
  */
 export function checkManifestAndSettings(): void {
   const settings = currentSettings();
@@ -93,10 +93,16 @@ export function checkManifestAndSettings(): void {
     ...iconProblems(),
     ...gradleProblems(),
   ];
-  for (const file of ['res/values/styles.xml', 'res/values-v28/styles.xml']) readXml(path.join(MAIN, file));
+  for (const dir of ['values', 'values-v21', 'values-v28']) {
+    const styles = readXml(path.join(MAIN, 'res', dir, 'styles.xml'))['resources'] as Element | undefined;
+    const theme = list(styles?.['style']).find((style) => style['@_name'] === 'AppTheme');
+    if (theme === undefined) problems.push(`res/${dir}/styles.xml does not define AppTheme, so the runtime's own would stand.`);
+  }
+  const base = list((readXml(path.join(MAIN, 'res/values/styles.xml'))['resources'] as Element)['style']).find((style) => style['@_name'] === 'AppThemeBase');
+  if (!String(base?.['@_parent'] ?? '').startsWith('Theme.MaterialComponents')) problems.push('AppThemeBase is not a Material Components theme, which the progress indicator needs.');
   const strings = readXml(SETTINGS_RESOURCE);
   if (readFileSync(SETTINGS_RESOURCE, 'utf8') !== settingsResourceXml(settings) || strings['resources'] === undefined) {
-    problems.push('res/values/build_settings.xml does not hold the build settings.');
+    problems.push('res/values/strings.xml does not hold the build settings.');
   }
   if (problems.length > 0) throw new Error(`\n  ${problems.join('\n  ')}`);
   console.log(`Manifest, styles, ${Object.keys(ICON_SIZES).length} launcher icons, app.gradle and the build settings are as they should be.`);
