@@ -49,7 +49,9 @@ export function startAndroidHost(
   const ads = createMobileAdsService(context, currentActivity);
   const system = new AndroidSystem(currentActivity);
   const device = new AndroidDevice(context, () => (root.getWidth() > 0 ? { widthPx: root.getWidth(), heightPx: root.getHeight() } : null));
-  root.addOnLayoutChangeListener(new android.view.View.OnLayoutChangeListener({ onLayoutChange: () => device.screenChanged() }));
+  // After the layout pass, not inside it: a new screen size redraws the page.
+  const screenChanged = new java.lang.Runnable({ run: () => device.screenChanged() });
+  root.addOnLayoutChangeListener(new android.view.View.OnLayoutChangeListener({ onLayoutChange: () => void root.post(screenChanged) }));
   const assets = new AndroidAssets(context.getAssets());
   const webViews = new AndroidWebViews(activityContext, debuggable);
   const back = new BackDispatch(activity.getOnBackPressedDispatcher(), activity);
