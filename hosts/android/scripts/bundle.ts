@@ -12,7 +12,14 @@ export function bundleDir(buildPath: string): string {
  * transformer that down-levels the decorated Java subclasses), into `buildPath`.
  */
 export function bundleApp(buildPath: string, options: { readonly release: boolean }): string {
-  const flags = ['--env.android', `--env.buildPath=${buildPath}`, '--env.appResourcesPath=App_Resources', '--env.stats=false'];
+  const flags = [
+    '--env.android',
+    `--env.buildPath=${buildPath}`,
+    '--env.appResourcesPath=App_Resources',
+    '--env.stats=false',
+    // As the CLI passes it: the build reads nativescript.config.ts through the CLI's library.
+    `--env.nativescriptLibPath=${path.join(HOST_DIR, 'node_modules/nativescript/lib/nativescript-cli-lib.js')}`,
+  ];
   if (options.release) flags.push('--env.production');
   runTool(process.execPath, [path.join(HOST_DIR, 'node_modules/@nativescript/webpack/dist/bin/index.js'), 'build', '--config', 'webpack.config.js', ...flags], {
     cwd: HOST_DIR,
