@@ -17,6 +17,13 @@ export const androidAdUnitIds = {
   rewarded: 'ca-app-pub-3940256099942544/5224354917',
 } as const;
 
+/**
+ * The AdMob application id of the publisher's Android app (publisher id, a tilde, a ten-digit
+ * number), written into the app's manifest by the Android build. Until a publisher sets its
+ * own, this is the service's published test application id; a release build refuses it.
+ */
+export const androidAdMobApplicationId = 'ca-app-pub-3940256099942544~3347511713';
+
 /** Request addresses containing any of these are answered empty, in this order. */
 export const blockedUrlPatterns: readonly string[] = [
   // another portal's advertising-settings endpoint

@@ -1,0 +1,92 @@
+package app.grendolin.host;
+
+import android.graphics.Bitmap;
+import android.util.Log;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+import java.util.Map;
+
+/**
+ * The game web view's client. Resource requests arrive on the web view's threads and are decided
+ * by the app on the main thread (see {@link Decisions}); the response is built here. Page events
+ * and navigations arrive on the main thread and are handed to the app as they come. Once detached,
+ * every request goes to the network and no event is delivered.
+ */
+public class InterceptingWebViewClient extends WebViewClient {
+    /** Long enough for a main thread busy with a layout or a collection, short of a hung page. */
+    public static final long DECISION_TIMEOUT_MILLIS = 5000;
+    private static final String TAG = "Grendolin";
+
+    private volatile RequestDecider decider;
+    private volatile PageListener listener;
+    private final Decisions decisions;
+
+    public InterceptingWebViewClient(RequestDecider decider, PageListener listener) {
+        this(decider, listener, new Decisions(MainThread.ofMainLooper(), DECISION_TIMEOUT_MILLIS, (message, cause) -> Log.w(TAG, message, cause)));
+    }
+
+    InterceptingWebViewClient(RequestDecider decider, PageListener listener, Decisions decisions) {
+        this.decider = decider;
+        this.listener = listener;
+        this.decisions = decisions;
+    }
+
+    /** Lets go of the app's handlers: the page is gone. */
+    public void detach() {
+        decider = null;
+        listener = null;
+    }
+
+    @Override
+    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        final RequestDecider current = decider;
+        if (current == null) return null;
+        final String url = request.getUrl().toString();
+        final String method = request.getMethod();
+        final String[] headers = flatten(request.getRequestHeaders());
+        final boolean mainFrame = request.isForMainFrame();
+        final boolean gesture = request.hasGesture();
+        final boolean redirect = isRedirect(request);
+        Substitute answer = decisions.await(() -> current.decide(url, method, headers, mainFrame, gesture, redirect), url);
+        return answer == null ? null : answer.toResponse();
+    }
+
+    @Override
+    public void onPageStarted(WebView view, String url, Bitmap favicon) {
+        PageListener current = listener;
+        if (current != null) current.onPageStarted(url);
+    }
+
+    @Override
+    public void onPageFinished(WebView view, String url) {
+        PageListener current = listener;
+        if (current != null) current.onPageFinished(url);
+    }
+
+    @Override
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+        PageListener current = listener;
+        if (current != null) {
+            current.onNavigation(request.getUrl().toString(), request.getMethod(), flatten(request.getRequestHeaders()), request.isForMainFrame());
+        }
+        return false;
+    }
+
+    /** Redirect flags came with API 24. */
+    private static boolean isRedirect(WebResourceRequest request) {
+        return android.os.Build.VERSION.SDK_INT >= 24 && request.isRedirect();
+    }
+
+    static String[] flatten(Map<String, String> headers) {
+        if (headers == null) return new String[0];
+        String[] pairs = new String[headers.size() * 2];
+        int i = 0;
+        for (Map.Entry<String, String> entry : headers.entrySet()) {
+            pairs[i++] = entry.getKey();
+            pairs[i++] = entry.getValue();
+        }
+        return pairs;
+    }
+}

@@ -1,0 +1,11 @@
+package app.grendolin.host;
+
+/** The web view's page events, implemented in JavaScript; called on the main thread. */
+public interface PageListener {
+    void onPageStarted(String url);
+
+    void onPageFinished(String url);
+
+    /** A navigation is about to start; it always goes ahead. */
+    void onNavigation(String url, String method, String[] headers, boolean isForMainFrame);
+}

@@ -1,0 +1,105 @@
+package app.grendolin.host;
+
+import static org.junit.Assert.assertArrayEquals;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
+
+import android.net.Uri;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
+import android.webkit.WebView;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import org.junit.After;
+import org.junit.Test;
+
+public class InterceptingWebViewClientTest {
+    private final FakeMainThread main = new FakeMainThread();
+    private final List<String> calls = new ArrayList<>();
+
+    @After
+    public void stop() throws InterruptedException {
+        main.stop();
+    }
+
+    private static WebResourceRequest request(String url, Map<String, String> headers, boolean mainFrame) {
+        return new WebResourceRequest() {
+            public Uri getUrl() { return Uri.parse(url); }
+            public boolean isForMainFrame() { return mainFrame; }
+            public boolean isRedirect() { return true; }
+            public boolean hasGesture() { return false; }
+            public String getMethod() { return "GET"; }
+            public Map<String, String> getRequestHeaders() { return headers; }
+        };
+    }
+
+    private final PageListener listener = new PageListener() {
+        public void onPageStarted(String url) { calls.add("started " + url); }
+        public void onPageFinished(String url) { calls.add("finished " + url); }
+        public void onNavigation(String url, String method, String[] headers, boolean isForMainFrame) {
+            calls.add("navigation " + method + " " + url + " " + String.join(",", headers) + " " + isForMainFrame);
+        }
+    };
+
+    private InterceptingWebViewClient client(RequestDecider decider) {
+        return new InterceptingWebViewClient(decider, listener, new Decisions(main, 2000, (message, cause) -> calls.add("warn " + message)));
+    }
+
+    @Test
+    public void theDeciderSeesTheRequestAndItsAnswerBecomesTheResponse() {
+        Map<String, String> headers = new LinkedHashMap<>();
+        headers.put("Accept", "text/html");
+        headers.put("User-Agent", "phone");
+        InterceptingWebViewClient client = client((url, method, pairs, mainFrame, gesture, redirect) -> {
+            calls.add(method + " " + url + " " + String.join(",", pairs) + " " + mainFrame + " " + gesture + " " + redirect + " " + main.isCurrent());
+            return new Substitute("text/html", "utf-8", new byte[] {65}, new String[0], 200, "OK");
+        });
+        WebResourceResponse response = client.shouldInterceptRequest(new WebView(), request("https://playhub.example/game/grendolin/", headers, true));
+        assertEquals(200, response.statusCode);
+        assertEquals("[GET https://playhub.example/game/grendolin/ Accept,text/html,User-Agent,phone true false true true]", calls.toString());
+    }
+
+    @Test
+    public void aPassLetsTheWebViewFetch() {
+        assertNull(client((u, m, h, f, g, r) -> null).shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js", null, false)));
+    }
+
+    @Test
+    public void onceDetachedNothingReachesTheApp() {
+        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> {
+            calls.add("decided");
+            return null;
+        });
+        client.detach();
+        assertNull(client.shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js", null, false)));
+        client.onPageStarted(new WebView(), "https://playhub.example/", null);
+        assertFalse(client.shouldOverrideUrlLoading(new WebView(), request("https://playhub.example/x", null, true)));
+        assertTrue(calls.isEmpty());
+    }
+
+    @Test
+    public void pageEventsAndNavigationsArePassedOnAndNavigationsGoAhead() {
+        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        Map<String, String> headers = new LinkedHashMap<>();
+        headers.put("Referer", "https://playhub.example/");
+        client.onPageStarted(new WebView(), "https://playhub.example/game/grendolin/", null);
+        assertFalse(client.shouldOverrideUrlLoading(new WebView(), request("https://playhub.example/next", headers, true)));
+        client.onPageFinished(new WebView(), null);
+        assertEquals(
+            "[started https://playhub.example/game/grendolin/, navigation GET https://playhub.example/next Referer,https://playhub.example/ true, finished null]",
+            calls.toString());
+    }
+
+    @Test
+    public void headersAreFlattenedInOrder() {
+        Map<String, String> headers = new LinkedHashMap<>();
+        headers.put("b", "2");
+        headers.put("a", "1");
+        assertArrayEquals(new String[] {"b", "2", "a", "1"}, InterceptingWebViewClient.flatten(headers));
+        assertArrayEquals(new String[0], InterceptingWebViewClient.flatten(null));
+    }
+}

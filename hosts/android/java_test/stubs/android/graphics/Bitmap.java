@@ -1,0 +1,4 @@
+package android.graphics;
+
+/** Test stub. */
+public final class Bitmap {}

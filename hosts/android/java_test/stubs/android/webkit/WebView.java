@@ -1,0 +1,4 @@
+package android.webkit;
+
+/** Test stub. */
+public class WebView {}

@@ -1,0 +1,18 @@
+package android.webkit;
+
+import android.graphics.Bitmap;
+
+/** Test stub with the defaults of the platform's class. */
+public class WebViewClient {
+    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        return null;
+    }
+
+    public void onPageStarted(WebView view, String url, Bitmap favicon) {}
+
+    public void onPageFinished(WebView view, String url) {}
+
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+        return false;
+    }
+}

@@ -1,0 +1,69 @@
+import { describeBinding, readBindings } from './bindings';
+
+/**
+ * The Java classes the runtime's binding generator must find in the app's bundle, each with the
+ * methods its JavaScript overrides or implements. A class missing here, or found without one of
+ * its methods, would be missing from the APK, and the app would stop when it first made one.
+ */
+export const EXPECTED_BINDINGS: readonly string[] = [
+  // ads/sdk_callbacks.ts
+  'com.google.android.gms.ads.AdListener: onAdFailedToLoad, onAdLoaded',
+  'com.google.android.gms.ads.FullScreenContentCallback: onAdDismissedFullScreenContent, onAdFailedToShowFullScreenContent, onAdShowedFullScreenContent',
+  'com.google.android.gms.ads.interstitial.InterstitialAdLoadCallback: onAdFailedToLoad, onAdLoaded',
+  'com.google.android.gms.ads.rewarded.RewardedAdLoadCallback: onAdFailedToLoad, onAdLoaded',
+  // ads/android_full_screen_ads.ts, ads/mobile_ads_service.ts
+  'com.google.android.gms.ads.OnUserEarnedRewardListener: onUserEarnedReward',
+  'com.google.android.gms.ads.initialization.OnInitializationCompleteListener: onInitializationComplete',
+  // consent/ump_consent_service.ts
+  'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateFailureListener: onConsentInfoUpdateFailure',
+  'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateSuccessListener: onConsentInfoUpdateSuccess',
+  'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener: onConsentFormDismissed',
+  // platform/back_dispatch.ts
+  'androidx.activity.OnBackPressedCallback: handleOnBackPressed',
+  // platform/android_device.ts (language changes), android_host.ts (the root view's size)
+  'android.content.ComponentCallbacks: onConfigurationChanged, onLowMemory',
+  'android.view.View.OnLayoutChangeListener: onLayoutChange',
+  // render/gesture_root_layout.ts (its own methods are listed too; only Java's are overridden)
+  'android.widget.FrameLayout: dispatchTouchEvent, route, watch',
+  // render/android_ui_host.ts, render/color_sweep_view.ts
+  'android.view.Choreographer.FrameCallback: doFrame',
+  'android.view.Choreographer.FrameCallback: doFrame',
+  // web_view/game_chrome_client.ts
+  'android.webkit.WebChromeClient: detach, onConsoleMessage, onGeolocationPermissionsShowPrompt, onPermissionRequest',
+  // web_view/web_view_bridge.ts: what the Java client calls
+  'app.grendolin.host.PageListener: onNavigation, onPageFinished, onPageStarted',
+  'app.grendolin.host.RequestDecider: decide',
+  // platform/android_time.ts (timers), web_view/android_web_view.ts (late clean-up), android_host.ts (screen changes)
+  'java.lang.Runnable: run',
+  'java.lang.Runnable: run',
+  'java.lang.Runnable: run',
+];
+
+/** The Java interfaces the app implements with `new Interface({ … })`. */
+export const IMPLEMENTED_INTERFACES: readonly string[] = [
+  'android.content.ComponentCallbacks',
+  'android.view.Choreographer.FrameCallback',
+  'android.view.View.OnLayoutChangeListener',
+  'app.grendolin.host.PageListener',
+  'app.grendolin.host.RequestDecider',
+  'com.google.android.gms.ads.OnUserEarnedRewardListener',
+  'com.google.android.gms.ads.initialization.OnInitializationCompleteListener',
+  'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener',
+  'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateFailureListener',
+  'com.google.android.ump.ConsentInformation.OnConsentInfoUpdateSuccessListener',
+  'java.lang.Runnable',
+];
+
+export function checkBindings(bundleDir: string, scratch: string): void {
+  const found = readBindings(bundleDir, scratch, IMPLEMENTED_INTERFACES).map(describeBinding).sort();
+  const expected = [...EXPECTED_BINDINGS].sort();
+  const missing = expected.filter((line) => !found.includes(line));
+  const unexpected = found.filter((line) => !expected.includes(line));
+  for (const line of found) console.log(`  ${line}`);
+  if (missing.length > 0 || unexpected.length > 0) {
+    throw new Error(
+      [...missing.map((line) => `not found in the bundle: ${line}`), ...unexpected.map((line) => `found but not expected: ${line}`)].join('\n  '),
+    );
+  }
+  console.log(`The binding generator found all ${found.length} Java classes of the app, each with its methods.`);
+}

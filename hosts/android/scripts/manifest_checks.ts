@@ -1,0 +1,109 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { decode } from 'fast-png';
+import { currentSettings, settingsProblems, settingsResourceXml, writeSettingsResource, SETTINGS_RESOURCE } from './app_settings';
+import { ICON_SIZES, iconPath, staleIcons } from './make_icons';
+import { HOST_DIR } from './run_tool';
+
+const MAIN = path.join(HOST_DIR, 'App_Resources/Android/src/main');
+const A = '@_android:';
+
+type Element = Record<string, unknown>;
+
+function list(value: unknown): Element[] {
+  if (value === undefined) return [];
+  return (Array.isArray(value) ? value : [value]) as Element[];
+}
+
+function readXml(file: string): Element {
+  const text = readFileSync(file, 'utf8');
+  const valid = XMLValidator.validate(text);
+  if (valid !== true) throw new Error(`${path.relative(HOST_DIR, file)} is not well-formed XML: ${valid.err.msg} (line ${valid.err.line})`);
+  return new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@_' }).parse(text) as Element;
+}
+
+/** What the manifest must say; each problem as a sentence. */
+export function manifestProblems(manifest: Element): string[] {
+  const problems: string[] = [];
+  const root = manifest['manifest'] as Element | undefined;
+  if (root === undefined) return ['The manifest has no <manifest> element.'];
+  const permissions = list(root['uses-permission']).map((p) => p[`${A}name`]);
+  for (const needed of ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']) {
+    if (!permissions.includes(needed)) problems.push(`The manifest does not ask for ${needed}.`);
+  }
+  const application = root['application'] as Element | undefined;
+  if (application === undefined) return [...problems, 'The manifest has no <application>.'];
+  const expect = (element: Element, attribute: string, value: string, what: string): void => {
+    if (element[`${A}${attribute}`] !== value) problems.push(`${what}: android:${attribute} should be "${value}", is "${String(element[`${A}${attribute}`])}".`);
+  };
+  expect(application, 'hardwareAccelerated', 'true', 'The application');
+  expect(application, 'usesCleartextTraffic', 'false', 'The application');
+  expect(application, 'label', '@string/app_name', 'The application');
+  expect(application, 'icon', '@mipmap/ic_launcher', 'The application');
+  const appId = list(application['meta-data']).find((m) => m[`${A}name`] === 'com.google.android.gms.ads.APPLICATION_ID');
+  if (appId === undefined) problems.push('The manifest has no com.google.android.gms.ads.APPLICATION_ID meta-data: the ads SDK would stop the app at start.');
+  else expect(appId, 'value', '@string/admob_application_id', 'The AdMob application id');
+  const activity = list(application['activity']).find((a) => a[`${A}name`] === 'com.tns.NativeScriptActivity');
+  if (activity === undefined) return [...problems, 'The manifest declares no com.tns.NativeScriptActivity.'];
+  expect(activity, 'screenOrientation', 'sensorPortrait', 'The activity');
+  expect(activity, 'hardwareAccelerated', 'true', 'The activity');
+  const launcher = list(activity['intent-filter']).some(
+    (filter) =>
+      list(filter['action']).some((a) => a[`${A}name`] === 'android.intent.action.MAIN') &&
+      list(filter['category']).some((c) => c[`${A}name`] === 'android.intent.category.LAUNCHER'),
+  );
+  if (!launcher) problems.push('The activity is not the launcher activity.');
+  const changes = String(activity[`${A}configChanges`] ?? '').split('|');
+  for (const change of ['locale', 'orientation', 'screenSize']) {
+    if (!changes.includes(change)) problems.push(`The activity would restart on a change of ${change}; the app redraws itself instead.`);
+  }
+  return problems;
+}
+
+function iconProblems(): string[] {
+  const problems = staleIcons().map((density) => `The ${density} launcher icon is missing or out of date (run tsx hosts/android/scripts/make_icons.ts).`);
+  for (const [density, size] of Object.entries(ICON_SIZES)) {
+    if (!existsSync(iconPath(density))) continue;
+    const png = decode(readFileSync(iconPath(density)));
+    if (png.width !== size || png.height !== size) problems.push(`The ${density} launcher icon is ${png.width} × ${png.height}, not ${size} × ${size}.`);
+  }
+  return problems;
+}
+
+function gradleProblems(): string[] {
+  const gradle = readFileSync(path.join(HOST_DIR, 'App_Resources/Android/app.gradle'), 'utf8');
+  const problems: string[] = [];
+  if (!/com\.google\.android\.gms:play-services-ads:25\./.test(gradle)) problems.push('app.gradle does not bring play-services-ads 25.x.');
+  if (!/com\.google\.android\.ump:user-messaging-platform:4\./.test(gradle)) problems.push('app.gradle does not bring user-messaging-platform 4.x.');
+  if (!/minSdkVersion\s+(2[3-9]|[3-9]\d)/.test(gradle)) problems.push('app.gradle must ask for minSdkVersion 23 or later (the ads SDK needs it).');
+  return problems;
+}
+
+/**
+ * The manifest and the resources as XML, the launcher icons, the Gradle dependencies and the
+ * build settings the manifest takes (written into res/values/strings.xml as the build does).
+ */
+export function checkManifestAndSettings(): void {
+  const settings = currentSettings();
+  writeSettingsResource(settings);
+  const problems = [
+    ...manifestProblems(readXml(path.join(MAIN, 'AndroidManifest.xml'))),
+    ...settingsProblems(settings, { release: false }),
+    ...iconProblems(),
+    ...gradleProblems(),
+  ];
+  for (const dir of ['values', 'values-v21', 'values-v28']) {
+    const styles = readXml(path.join(MAIN, 'res', dir, 'styles.xml'))['resources'] as Element | undefined;
+    const theme = list(styles?.['style']).find((style) => style['@_name'] === 'AppTheme');
+    if (theme === undefined) problems.push(`res/${dir}/styles.xml does not define AppTheme, so the runtime's own would stand.`);
+  }
+  const base = list((readXml(path.join(MAIN, 'res/values/styles.xml'))['resources'] as Element)['style']).find((style) => style['@_name'] === 'AppThemeBase');
+  if (!String(base?.['@_parent'] ?? '').startsWith('Theme.MaterialComponents')) problems.push('AppThemeBase is not a Material Components theme, which the progress indicator needs.');
+  const strings = readXml(SETTINGS_RESOURCE);
+  if (readFileSync(SETTINGS_RESOURCE, 'utf8') !== settingsResourceXml(settings) || strings['resources'] === undefined) {
+    problems.push('res/values/strings.xml does not hold the build settings.');
+  }
+  if (problems.length > 0) throw new Error(`\n  ${problems.join('\n  ')}`);
+  console.log(`Manifest, styles, ${Object.keys(ICON_SIZES).length} launcher icons, app.gradle and the build settings are as they should be.`);
+}

@@ -1,0 +1,100 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { XMLParser } from 'fast-xml-parser';
+import { describeBinding, parseBindings } from '../../scripts/bindings';
+import { manifestProblems } from '../../scripts/manifest_checks';
+import { HOST_DIR } from '../../scripts/run_tool';
+
+const { woffToSfnt } = createRequire(import.meta.url)('../../scripts/woff_to_sfnt.cjs') as { woffToSfnt: (woff: Uint8Array) => Buffer };
+
+/** A WOFF with two tables, one stored compressed and one not. */
+function woffOf(tables: { tag: string; data: Buffer; compress: boolean }[]): Buffer {
+  const stored = tables.map((t) => (t.compress ? deflateSync(t.data) : t.data));
+  const header = Buffer.alloc(44 + tables.length * 20);
+  header.write('wOFF', 0, 'latin1');
+  header.writeUInt32BE(0x00010000, 4);
+  header.writeUInt16BE(tables.length, 12);
+  let offset = header.length;
+  tables.forEach((t, i) => {
+    const at = 44 + i * 20;
+    header.write(t.tag, at, 'latin1');
+    header.writeUInt32BE(offset, at + 4);
+    header.writeUInt32BE(stored[i].length, at + 8);
+    header.writeUInt32BE(t.data.length, at + 12);
+    header.writeUInt32BE(0x12345678 + i, at + 16);
+    offset += stored[i].length;
+  });
+  return Buffer.concat([header, ...stored]);
+}
+
+describe('the title font for Android', () => {
+  it('is the WOFF unwrapped: the directory rebuilt, tables inflated and 4-byte aligned', () => {
+    const head = Buffer.alloc(54, 7);
+    const name = Buffer.from('Horizon');
+    const sfnt = woffToSfnt(woffOf([{ tag: 'head', data: head, compress: true }, { tag: 'name', data: name, compress: false }]));
+    expect(sfnt.readUInt32BE(0)).toBe(0x00010000);
+    expect(sfnt.readUInt16BE(4)).toBe(2);
+    const table = (i: number) => ({ tag: sfnt.toString('latin1', 12 + i * 16, 16 + i * 16), checksum: sfnt.readUInt32BE(16 + i * 16), offset: sfnt.readUInt32BE(20 + i * 16), length: sfnt.readUInt32BE(24 + i * 16) });
+    expect([table(0).tag, table(0).checksum, table(0).offset, table(0).length]).toEqual(['head', 0x12345678, 44, 54]);
+    expect([table(1).tag, table(1).offset, table(1).length]).toEqual(['name', 44 + 56, 7]);
+    expect(sfnt.subarray(table(0).offset, table(0).offset + 54).equals(head)).toBe(true);
+    expect(sfnt.subarray(table(1).offset, table(1).offset + 7).toString()).toBe('Horizon');
+    expect(sfnt.length % 4).toBe(0);
+  });
+
+  it('refuses what is not a WOFF font', () => {
+    expect(() => woffToSfnt(Buffer.from('wOF2 and some more bytes to make the header long enough....'))).toThrow('Not a WOFF 1.0 font');
+  });
+
+  it('unwraps the packaged title font into a TrueType font with its glyph table', () => {
+    const woff = readFileSync(createRequire(path.join(HOST_DIR, '../../package.json')).resolve('@fontsource/audiowide/files/audiowide-latin-400-normal.woff'));
+    const sfnt = woffToSfnt(woff);
+    const tags = Array.from({ length: sfnt.readUInt16BE(4) }, (_, i) => sfnt.toString('latin1', 12 + i * 16, 16 + i * 16));
+    expect(tags).toEqual(expect.arrayContaining(['cmap', 'glyf', 'head', 'name']));
+  });
+});
+
+describe('the binding generator output', () => {
+  it('keeps the app chunk’s classes with their methods and interfaces', () => {
+    const text = [
+      'android.webkit.WebChromeClient*bundle*1*933*GameChromeClient*onConsoleMessage,onPermissionRequest***',
+      'java.lang.Object*bundle*2*17**run***java.lang.Runnable',
+      'android.webkit.WebViewClient*vendor*2*350406*WebViewClientImpl*shouldOverrideUrlLoading***',
+      '',
+    ].join('\n');
+    expect(parseBindings(text).map(describeBinding)).toEqual([
+      'android.webkit.WebChromeClient: onConsoleMessage, onPermissionRequest',
+      'java.lang.Object implements java.lang.Runnable: run',
+    ]);
+  });
+});
+
+describe('the manifest check', () => {
+  const parse = (xml: string) => new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@_' }).parse(xml) as Record<string, unknown>;
+
+  it('passes the app’s manifest', () => {
+    expect(manifestProblems(parse(readFileSync(path.join(HOST_DIR, 'App_Resources/Android/src/main/AndroidManifest.xml'), 'utf8')))).toEqual([]);
+  });
+
+  it('names what a manifest lacks', () => {
+    const problems = manifestProblems(
+      parse(`<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+        <uses-permission android:name="android.permission.INTERNET"/>
+        <application android:hardwareAccelerated="true" android:usesCleartextTraffic="true" android:label="@string/app_name" android:icon="@mipmap/ic_launcher">
+          <activity android:name="com.tns.NativeScriptActivity" android:screenOrientation="portrait" android:hardwareAccelerated="true" android:configChanges="orientation|screenSize"/>
+        </application>
+      </manifest>`),
+    );
+    expect(problems).toEqual([
+      'The manifest does not ask for android.permission.ACCESS_NETWORK_STATE.',
+      'The application: android:usesCleartextTraffic should be "false", is "true".',
+      'The manifest has no com.google.android.gms.ads.APPLICATION_ID meta-data: the ads SDK would stop the app at start.',
+      'The activity: android:screenOrientation should be "sensorPortrait", is "portrait".',
+      'The activity is not the launcher activity.',
+      'The activity would restart on a change of locale; the app redraws itself instead.',
+    ]);
+  });
+});

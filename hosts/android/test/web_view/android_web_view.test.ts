@@ -1,0 +1,164 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GAME_WEB_VIEW_SETTINGS } from '../../../../src/page/web_view_settings';
+import type { WebViewController, WebViewHandlers } from '../../../../src/platform/web_view';
+import type { AndroidWebViews as AndroidWebViewsType } from '../../app/web_view/android_web_view';
+import type { WidgetOf } from '../../app/render/widget_of';
+import { defineJava, javaInterface } from '../fakes/java_fakes';
+import { FakeViewGroup, FakeWebView, installViews } from '../fakes/fake_views';
+
+/** Web views as made, with what was asked of them. */
+const made: (FakeWebView & { calls: string[]; client: { detached: boolean } | null })[] = [];
+/** The main thread's queue, run when the test says. */
+let posted: { run(): void }[] = [];
+const runPosted = () => {
+  const tasks = posted;
+  posted = [];
+  for (const task of tasks) task.run();
+};
+
+let AndroidWebViews: typeof AndroidWebViewsType;
+
+beforeAll(async () => {
+  installViews();
+  const recordingSettings = new Proxy({}, { get: () => () => {} });
+  class RecordingWebView extends FakeWebView {
+    readonly calls: string[] = [];
+    client: { detached: boolean } | null = null;
+    constructor() {
+      super('web view');
+      made.push(this as never);
+    }
+    getSettings() {
+      return recordingSettings;
+    }
+    setWebViewClient(client: { detached: boolean }) {
+      this.client = client;
+    }
+    setWebChromeClient() {}
+    setVerticalScrollBarEnabled() {}
+    setHorizontalScrollBarEnabled() {}
+    setInitialScale() {}
+    loadUrl(url: string) {
+      this.calls.push(`load ${url}`);
+    }
+    reload() {
+      this.calls.push('reload');
+    }
+    onPause() {
+      this.calls.push('onPause');
+    }
+    pauseTimers() {
+      this.calls.push('pauseTimers');
+    }
+    onResume() {
+      this.calls.push('onResume');
+    }
+    resumeTimers() {
+      this.calls.push('resumeTimers');
+    }
+    stopLoading() {
+      this.calls.push('stopLoading');
+    }
+    destroy() {
+      this.calls.push('destroy');
+    }
+  }
+  defineJava('android.webkit.WebView', Object.assign(RecordingWebView, { setWebContentsDebuggingEnabled: () => {} }));
+  defineJava('android.webkit.WebSettings', { LOAD_DEFAULT: -1 });
+  defineJava('android.webkit.CookieManager', { getInstance: () => new Proxy({}, { get: () => () => {} }) });
+  defineJava('android.webkit.WebChromeClient', class {});
+  defineJava('android.widget.FrameLayout.LayoutParams', class {});
+  defineJava('android.view.ViewGroup.LayoutParams', { MATCH_PARENT: -1 });
+  defineJava('android.os.Looper', { getMainLooper: () => ({}) });
+  defineJava('android.os.Handler', class {
+    post(task: { run(): void }) {
+      posted.push(task);
+      return true;
+    }
+  });
+  defineJava('app.grendolin.host.RequestDecider', javaInterface());
+  defineJava('app.grendolin.host.PageListener', javaInterface());
+  defineJava('app.grendolin.host.InterceptingWebViewClient', class {
+    detached = false;
+    detach() {
+      this.detached = true;
+    }
+  });
+  ({ AndroidWebViews } = await import('../../app/web_view/android_web_view'));
+});
+
+beforeEach(() => {
+  made.length = 0;
+  posted = [];
+});
+
+function widget(key: string, controllers: WebViewController[]): WidgetOf<'webView'> {
+  const handlers = { onWebViewCreated: (controller: WebViewController) => controllers.push(controller) } as Partial<WebViewHandlers> as WebViewHandlers;
+  return { kind: 'webView', key, initialRequest: { url: { url: 'https://playhub.example/game/grendolin/' }, method: 'GET', headers: {}, body: null }, settings: GAME_WEB_VIEW_SETTINGS, handlers };
+}
+
+function attachedLayout(): FakeViewGroup {
+  return Object.assign(new FakeViewGroup('layout'), { attached: true });
+}
+
+describe('the game web views', () => {
+  it('make one web view per key, report it once, and open the game', () => {
+    const controllers: WebViewController[] = [];
+    const views = new AndroidWebViews({} as android.content.Context, false);
+    views.mount(widget('game', controllers), attachedLayout() as never);
+    expect(made).toHaveLength(1);
+    expect(controllers).toHaveLength(1);
+    expect(made[0].calls).toEqual(['load https://playhub.example/game/grendolin/']);
+  });
+
+  it('keep the web view and its page across a redraw that shows the key again', () => {
+    const controllers: WebViewController[] = [];
+    const views = new AndroidWebViews({} as android.content.Context, false);
+    const first = attachedLayout();
+    const leave = views.mount(widget('game', controllers), first as never);
+    // A redraw: the old layout lets go, the new one shows the same key, then the queue runs.
+    leave();
+    const second = attachedLayout();
+    views.mount(widget('game', controllers), second as never);
+    runPosted();
+    expect(made).toHaveLength(1);
+    expect(second.children).toEqual([made[0]]);
+    expect(first.children).toEqual([]);
+    expect(made[0].calls).toEqual(['load https://playhub.example/game/grendolin/']);
+    expect(controllers).toHaveLength(1);
+  });
+
+  it('destroy a web view that a redraw left out, after letting its client go', () => {
+    const views = new AndroidWebViews({} as android.content.Context, false);
+    const layout = attachedLayout();
+    const leave = views.mount(widget('game', []), layout as never);
+    layout.removeView(made[0]);
+    leave();
+    expect(made[0].calls).not.toContain('destroy');
+    runPosted();
+    expect(made[0].client?.detached).toBe(true);
+    expect(made[0].calls.slice(-2)).toEqual(['stopLoading', 'destroy']);
+    // Shown again later, the key gets a new web view.
+    views.mount(widget('game', []), attachedLayout() as never);
+    expect(made).toHaveLength(2);
+  });
+
+  it('destroy every web view when the activity goes', () => {
+    const views = new AndroidWebViews({} as android.content.Context, false);
+    views.mount(widget('a', []), attachedLayout() as never);
+    views.mount(widget('b', []), attachedLayout() as never);
+    views.destroyAll();
+    expect(made.map((view) => view.calls.at(-1))).toEqual(['destroy', 'destroy']);
+    expect(made.every((view) => view.getParent() === null)).toBe(true);
+  });
+
+  it('hand the app a controller that reloads, and pauses and resumes the page with its timers', async () => {
+    const controllers: WebViewController[] = [];
+    new AndroidWebViews({} as android.content.Context, false).mount(widget('game', controllers), attachedLayout() as never);
+    const controller = controllers[0]!;
+    await controller.reload();
+    await controller.pause();
+    await controller.resume();
+    expect(made[0].calls.slice(1)).toEqual(['reload', 'onPause', 'pauseTimers', 'onResume', 'resumeTimers']);
+  });
+});

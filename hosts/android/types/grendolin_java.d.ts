@@ -1,0 +1,47 @@
+/** The app's own Java helper (App_Resources/Android/src/main/java), declared as the Android typings are. */
+declare module app {
+  export module grendolin {
+    export module host {
+      export class Substitute extends java.lang.Object {
+        public static allocateBody(length: number): java.nio.ByteBuffer;
+        public constructor(
+          contentType: string,
+          contentEncoding: string,
+          body: java.nio.ByteBuffer | null,
+          headers: androidNative.Array<string> | null,
+          statusCode: number,
+          reasonPhrase: string | null,
+        );
+        public readonly contentType: string;
+        public readonly statusCode: number;
+      }
+
+      export class RequestDecider extends java.lang.Object {
+        public constructor(implementation: {
+          decide(
+            url: string,
+            method: string,
+            headers: androidNative.Array<string>,
+            isForMainFrame: boolean,
+            hasGesture: boolean,
+            isRedirect: boolean,
+          ): app.grendolin.host.Substitute | null;
+        });
+      }
+
+      export class PageListener extends java.lang.Object {
+        public constructor(implementation: {
+          onPageStarted(url: string | null): void;
+          onPageFinished(url: string | null): void;
+          onNavigation(url: string, method: string, headers: androidNative.Array<string>, isForMainFrame: boolean): void;
+        });
+      }
+
+      export class InterceptingWebViewClient extends android.webkit.WebViewClient {
+        public static DECISION_TIMEOUT_MILLIS: number;
+        public constructor(decider: app.grendolin.host.RequestDecider, listener: app.grendolin.host.PageListener);
+        public detach(): void;
+      }
+    }
+  }
+}

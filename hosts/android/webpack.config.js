@@ -1,0 +1,17 @@
+const path = require('node:path');
+const webpack = require('@nativescript/webpack');
+const { woffToSfnt } = require('./scripts/woff_to_sfnt.cjs');
+
+/** The title font, an openly licensed display font packaged as "Horizon" (as the web host does). */
+const TITLE_FONT = require.resolve('@fontsource/audiowide/files/audiowide-latin-400-normal.woff', { paths: [path.resolve(__dirname, '../..')] });
+
+/**
+ * The NativeScript bundle, with the app's packaged assets (the same assets/ folder the preview
+ * serves) and the title font beside it.
+ */
+module.exports = (env) => {
+  webpack.init(env);
+  webpack.Utils.addCopyRule({ from: path.resolve(__dirname, '../../assets'), to: 'assets' });
+  webpack.Utils.addCopyRule({ from: TITLE_FONT, to: 'fonts/Horizon.ttf', transform: (content) => woffToSfnt(content) });
+  return webpack.resolveConfig();
+};
