@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
+import { canOpenWindows, withDisplay } from '../support/virtual_display';
 import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil } from './preview_harness';
 
 let preview: Preview | null = null;
@@ -113,11 +114,16 @@ describe('the preview as a person meets it', () => {
     expect(error.message).not.toContain('\n');
   });
 
-  // A window needs a display (xvfb-run -a npm test gives one).
-  it.skipIf(process.env['DISPLAY'] === undefined)('in a window gives the whole window to the phone\'s screen, with no warning bar', async () => {
-    preview = await launchPreview({ headless: false, print: () => {} });
-    await preview.waitForGameStack();
-    const window = await preview.page.evaluate(() => ({ width: innerWidth, height: innerHeight, chrome: outerHeight - innerHeight }));
+  // A window needs a display: the one set, or a private Xvfb display (CI installs Xvfb).
+  it.skipIf(!canOpenWindows)('in a window gives the whole window to the phone\'s screen, with no warning bar', async () => {
+    const window = await withDisplay(async () => {
+      preview = await launchPreview({ headless: false, print: () => {} });
+      await preview.waitForGameStack();
+      const measured = await preview.page.evaluate(() => ({ width: innerWidth, height: innerHeight, chrome: outerHeight - innerHeight }));
+      await preview.close();
+      preview = null;
+      return measured;
+    });
     expect({ width: window.width, height: window.height }).toEqual({ width: 390, height: 844 });
     // The window is sized to its content, so a bar would make it taller: the warning bar is 56 px, a
     // title bar that Chromium draws itself (under a desktop) less.
