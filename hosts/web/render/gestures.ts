@@ -1,7 +1,7 @@
 import type { PanUpdate } from '../../../src/toolkit/widgets';
 import type { GestureWidget } from './draw_scope';
-import type { ArenaState, GestureClaim } from './gesture_arena';
-import { moveArena, pressArena, releaseArena, slopFor } from './gesture_arena';
+import type { ArenaState, GestureClaim } from '../../../src/toolkit/gesture_arena';
+import { moveArena, pressArena, releaseArena, slopFor } from '../../../src/toolkit/gesture_arena';
 
 const WANTS_NOTHING: GestureClaim = { tap: false, pan: false };
 

@@ -1,5 +1,5 @@
 import type { PanUpdate } from '../../../../src/toolkit/widgets';
-import type { GestureClaim } from '../../../web/render/gesture_arena';
+import type { GestureClaim } from '../../../../src/toolkit/gesture_arena';
 import type { TouchTarget } from './touch_arena';
 import type { WidgetOf } from './widget_of';
 

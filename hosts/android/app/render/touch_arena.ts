@@ -1,5 +1,5 @@
 import type { PanUpdate } from '../../../../src/toolkit/widgets';
-import { moveArena, pressArena, releaseArena, type ArenaState, type GestureClaim } from '../../../web/render/gesture_arena';
+import { moveArena, pressArena, releaseArena, type ArenaState, type GestureClaim } from '../../../../src/toolkit/gesture_arena';
 
 /** A gesture drawn on screen, as the touch arena sees it. */
 export interface TouchTarget {

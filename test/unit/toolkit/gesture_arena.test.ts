@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ArenaState, GestureClaim } from '../../../hosts/web/render/gesture_arena';
-import { MOUSE_SLOP, TOUCH_SLOP, moveArena, pressArena, releaseArena, slopFor } from '../../../hosts/web/render/gesture_arena';
+import type { ArenaState, GestureClaim } from '../../../src/toolkit/gesture_arena';
+import { MOUSE_SLOP, TOUCH_SLOP, moveArena, pressArena, releaseArena, slopFor } from '../../../src/toolkit/gesture_arena';
 import type { PanUpdate } from '../../../src/toolkit/widgets';
 
 const TAP: GestureClaim = { tap: true, pan: false };

@@ -1,4 +1,4 @@
-import type { PanUpdate } from '../../../src/toolkit/widgets';
+import type { PanUpdate } from './widgets';
 
 /**
  * The decisions of one pointer's gesture arena, free of the DOM. The competitors are the
