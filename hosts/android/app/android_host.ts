@@ -16,7 +16,7 @@ import { AndroidToasts } from './platform/android_toasts';
 import { BackDispatch } from './platform/back_dispatch';
 import { createAndroidUiHost } from './render/android_ui_host';
 import type { GestureRootLayout } from './render/gesture_root_layout';
-import { GestureViews } from './render/gesture_record';
+import { GestureViews } from './render/gesture_views';
 import { Typefaces } from './render/typefaces';
 import { AndroidWebViews } from './web_view/android_web_view';
 

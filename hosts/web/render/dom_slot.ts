@@ -1,7 +1,7 @@
 import type { ComponentNode, DynamicWidget, Slot, TreeServices } from '../../../src/toolkit/node';
 import type { Widget } from '../../../src/toolkit/widgets';
 import type { DrawScope, GestureWidget, RenderServices } from './draw_scope';
-import { GestureRecord } from './gestures';
+import { GestureRecord } from '../../../src/toolkit/gesture_record';
 import type { Place } from './place';
 import { drawWidget } from './render_widget';
 

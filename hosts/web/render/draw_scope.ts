@@ -1,7 +1,7 @@
 import type { BannerAd } from '../../../src/platform/ads_service';
 import type { ComponentNode, DynamicWidget } from '../../../src/toolkit/node';
 import type { Widget } from '../../../src/toolkit/widgets';
-import type { GestureRecord } from './gestures';
+import type { GestureRecord } from '../../../src/toolkit/gesture_record';
 import type { Place } from './place';
 
 /** The widget of one kind. */

@@ -1,46 +1,6 @@
-import type { PanUpdate } from '../../../src/toolkit/widgets';
-import type { GestureWidget } from './draw_scope';
 import type { ArenaState, GestureClaim } from '../../../src/toolkit/gesture_arena';
 import { moveArena, pressArena, releaseArena, slopFor } from '../../../src/toolkit/gesture_arena';
-
-const WANTS_NOTHING: GestureClaim = { tap: false, pan: false };
-
-/**
- * A gesture on screen. It outlives redraws that draw a gesture at the same place again (taking
- * the new widget's handlers), so a press or a drag that began before such a redraw goes on with
- * the current handlers. Once it has left the screen it wants nothing more.
- */
-export class GestureRecord {
-  private onTap: (() => void) | null = null;
-  private onPanUpdate: ((update: PanUpdate) => void) | null = null;
-  private onScreen = true;
-
-  constructor(widget: GestureWidget) {
-    this.take(widget);
-  }
-
-  take(widget: GestureWidget): void {
-    this.onTap = widget.onTap;
-    this.onPanUpdate = widget.onPanUpdate;
-  }
-
-  detach(): void {
-    this.onScreen = false;
-  }
-
-  get claim(): GestureClaim {
-    if (!this.onScreen) return WANTS_NOTHING;
-    return { tap: this.onTap !== null, pan: this.onPanUpdate !== null };
-  }
-
-  tap(): void {
-    if (this.onScreen) this.onTap?.();
-  }
-
-  pan(update: PanUpdate): void {
-    if (this.onScreen) this.onPanUpdate?.(update);
-  }
-}
+import type { GestureRecord } from '../../../src/toolkit/gesture_record';
 
 const recordOfElement = new WeakMap<Element, GestureRecord>();
 

@@ -1,6 +1,7 @@
 import type { BannerAd } from '../../../../src/platform/ads_service';
 import type { ComponentNode, DynamicWidget } from '../../../../src/toolkit/node';
-import type { GestureRecord, GestureViews } from './gesture_record';
+import type { GestureRecord } from '../../../../src/toolkit/gesture_record';
+import type { GestureViews } from './gesture_views';
 import type { PlaceKind } from './layout_rules';
 import type { Typefaces } from './typefaces';
 import type { WidgetOf } from './widget_of';

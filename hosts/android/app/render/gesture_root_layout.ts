@@ -1,4 +1,4 @@
-import type { GestureViews } from './gesture_record';
+import type { GestureViews } from './gesture_views';
 import { viewsUnder } from './hit_test';
 import { TouchArena, type TouchOutcome, type TouchTarget } from './touch_arena';
 

@@ -1,7 +1,7 @@
 import type { ComponentNode, DynamicWidget, Slot, TreeServices } from '../../../../src/toolkit/node';
 import type { Widget } from '../../../../src/toolkit/widgets';
 import type { DrawScope, RenderServices } from './draw_scope';
-import { GestureRecord } from './gesture_record';
+import { GestureRecord } from '../../../../src/toolkit/gesture_record';
 import type { PlaceKind } from './layout_rules';
 import { drawWidget } from './render_widget';
 
