@@ -1,10 +1,9 @@
 import type { Disposable } from '../../../src/platform/disposable';
 import type { Slot, TreeServices } from '../../../src/toolkit/node';
 import type { UiHost } from '../../../src/toolkit/ui_host';
-import { DomSlot } from './dom_slot';
+import { createRootDomSlot } from './dom_slot';
 import type { RenderServices } from './draw_scope';
 import { listenForGestures } from './gestures';
-import { FILL } from './place';
 import { CLASS, installRenderStyles } from './stylesheet';
 
 export type { RenderServices, WebViewWidget } from './draw_scope';
@@ -36,7 +35,7 @@ export function createDomUiHost(root: HTMLElement, options: DomUiHostOptions): U
       container.className = CLASS.root;
       root.appendChild(container);
       listenForGestures(container);
-      return new DomSlot(container, 0, tree, FILL, services);
+      return createRootDomSlot(container, tree, services);
     },
     requestFrame(callback: () => void): void {
       requestAnimationFrame(() => callback());

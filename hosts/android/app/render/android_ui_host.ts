@@ -2,7 +2,7 @@ import type { Disposable } from '../../../../src/platform/disposable';
 import type { Slot, TreeServices } from '../../../../src/toolkit/node';
 import type { UiHost } from '../../../../src/toolkit/ui_host';
 import type { RenderServices } from './draw_scope';
-import { ViewSlot } from './view_slot';
+import { createRootViewSlot } from './view_slot';
 
 export interface AndroidUiHostOptions {
   readonly services: RenderServices;
@@ -21,7 +21,7 @@ export function createAndroidUiHost(root: android.view.ViewGroup, options: Andro
     createRootSlot(tree: TreeServices): Slot {
       const layer = new android.widget.FrameLayout(options.services.context);
       root.addView(layer, new android.widget.FrameLayout.LayoutParams(match, match));
-      return new ViewSlot(layer, 0, tree, 'fill', options.services);
+      return createRootViewSlot(layer, tree, options.services);
     },
     requestFrame(callback: () => void): void {
       choreographer.postFrameCallback(new android.view.Choreographer.FrameCallback({ doFrame: () => callback() }));

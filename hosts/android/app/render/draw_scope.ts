@@ -1,6 +1,5 @@
 import type { BannerAd } from '../../../../src/platform/ads_service';
-import type { ComponentNode, DynamicWidget } from '../../../../src/toolkit/node';
-import type { GestureRecord } from '../../../../src/toolkit/gesture_record';
+import type { SlotScope } from '../../../../src/toolkit/container_slot';
 import type { GestureViews } from './gesture_views';
 import type { PlaceKind } from './layout_rules';
 import type { Typefaces } from './typefaces';
@@ -25,14 +24,4 @@ export interface RenderServices {
 }
 
 /** What drawing one slot's content needs from that slot. */
-export interface DrawScope {
-  readonly services: RenderServices;
-  /** False once the slot has been redrawn or cleared by code that ran during this drawing. */
-  readonly live: boolean;
-  /** Makes a child slot in `container` at `place` and mounts a node of `widget` into it. */
-  mountChild(widget: DynamicWidget, container: android.view.ViewGroup, place: PlaceKind): ComponentNode;
-  /** Runs `cleanup` when what is being drawn leaves the screen. */
-  onRemove(cleanup: () => void): void;
-  /** The gesture drawn at `path` within the slot: the one drawn there last time if there is one, now with `widget`'s handlers. */
-  gestureAt(path: string, widget: WidgetOf<'gesture'>): GestureRecord;
-}
+export type DrawScope = SlotScope<android.view.ViewGroup, PlaceKind, RenderServices>;
