@@ -3,8 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { ConnectionType } from '../../src/platform/connectivity';
-import type { LogLevel } from '../../src/platform/logger';
-import type { ShellOptions } from '../web/bridge/protocol';
+import { SHELL_OUTPUT_BINDING, type ShellOptions, type ShellOutput } from '../web/bridge/protocol';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
 import { findChromium } from './chromium';
@@ -12,6 +11,7 @@ import { PreviewTimeoutError } from './errors';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
+import { readShellOutput } from './shell_output';
 import { callShell, WebViewBridge } from './web_view_bridge';
 
 export interface PreviewOptions {
@@ -139,19 +139,24 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     onLog: out,
   });
 
-  const fromShell = (source: { frame: Frame }): boolean => source.frame === page.mainFrame();
+  const shellOutput = (output: ShellOutput): void => {
+    switch (output[0]) {
+      case 'log':
+        out(`[app] ${output[1]}: ${output[2]}`);
+        break;
+      case 'event':
+        out(`[${output[1]}] ${output[2]}`);
+        break;
+      case 'closeTask':
+        out('[system] the app closed its task');
+        setTimeout(() => void close(), 50);
+        break;
+    }
+  };
   // Independent set-up calls, made at once: each is a round trip to the browser.
   await Promise.all([
-    context.exposeBinding('__grendolinLog', (source, level: LogLevel, message: string) => {
-      if (fromShell(source)) out(`[app] ${String(level)}: ${String(message)}`);
-    }),
-    context.exposeBinding('__grendolinEvent', (source, kind: string, text: string) => {
-      if (fromShell(source)) out(`[${String(kind)}] ${String(text)}`);
-    }),
-    context.exposeBinding('__grendolinCloseTask', (source) => {
-      if (!fromShell(source)) return;
-      out('[system] the app closed its task');
-      setTimeout(() => void close(), 50);
+    context.exposeBinding(SHELL_OUTPUT_BINDING, (source, batch: unknown) => {
+      if (source.frame === page.mainFrame()) readShellOutput(batch).forEach(shellOutput);
     }),
     bridge.install(),
   ]);

@@ -5,6 +5,7 @@ import { SHELL_GLOBAL } from '../web/bridge/protocol';
 import { ConsoleChannel } from './console_channel';
 import { DecisionChannel } from './decision_channel';
 import { ShellError } from './errors';
+import { GAME_CONSOLE_BINDING, GAME_CONSOLE_SCRIPT } from './game_console_script';
 import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
 import type { NetworkStandIn } from './network_stand_in';
 import type { RequestRecord } from './request_log';
@@ -27,6 +28,9 @@ const CONSOLE_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
   warning: 'warning',
   error: 'error',
   trace: 'debug',
+  dir: 'log',
+  dirxml: 'log',
+  table: 'log',
 };
 
 /**
@@ -54,10 +58,13 @@ export class WebViewBridge {
   async install(): Promise<void> {
     const { context, page } = this.options;
     await Promise.all([
-      context.addInitScript(GAME_FRAME_SCRIPT),
+      context.addInitScript(GAME_FRAME_SCRIPT + GAME_CONSOLE_SCRIPT),
       context.exposeBinding('__grendolinWebPermission', async (source, resources: unknown) => {
         if (source.page !== page || source.frame === page.mainFrame()) return false;
         return this.permissionRequest(source.frame, resources);
+      }),
+      context.exposeBinding(GAME_CONSOLE_BINDING, (source, entries: unknown) => {
+        if (source.page === page && source.frame !== page.mainFrame()) this.gameConsoleBatch(entries);
       }),
       context.route('**/*', (route, request) => this.route(route, request)),
     ]);
@@ -147,12 +154,30 @@ export class WebViewBridge {
     this.options.onRecord(record);
   }
 
+  /** What reaches the browser's own console: the engine's messages (a failed load), workers, and the console methods a game frame does not batch. */
   private consoleMessage(message: ConsoleMessage): void {
     const location = message.location().url;
     // The shell's own output is its log, forwarded separately.
     if (isShellUrl(location)) return;
-    const level = CONSOLE_LEVELS[message.type()] ?? 'log';
-    const text = message.text();
+    this.gameConsole(message.type(), message.text());
+  }
+
+  /** A game frame's batch of console messages: JSON of [type, text] pairs, in order; anything else is ignored. */
+  private gameConsoleBatch(batch: unknown): void {
+    let entries: unknown;
+    try {
+      entries = typeof batch === 'string' ? JSON.parse(batch) : null;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(entries)) return;
+    for (const entry of entries) {
+      if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string') this.gameConsole(entry[0], entry[1]);
+    }
+  }
+
+  private gameConsole(type: string, text: string): void {
+    const level = CONSOLE_LEVELS[type] ?? 'log';
     this.options.onConsole(text, level);
     this.console.send(text, level);
   }
