@@ -1,14 +1,13 @@
 import type { BrowserContext, ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
 import type { ConsoleLevel, PermissionResponse } from '../../src/platform/web_view';
 import type { BridgeRequest, DecisionResult, ShellApi } from '../web/bridge/protocol';
-import { SHELL_GLOBAL } from '../web/bridge/protocol';
 import { ConsoleChannel } from './console_channel';
-import { DecisionChannel } from './decision_channel';
 import { ShellError } from './errors';
 import { GAME_CONSOLE_BINDING, GAME_CONSOLE_SCRIPT } from './game_console_script';
 import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
 import type { NetworkStandIn } from './network_stand_in';
 import type { RequestRecord } from './request_log';
+import { ShellChannel } from './shell_channel';
 import { isShellUrl, SHELL_ORIGIN } from './shell_origin';
 
 export interface WebViewBridgeOptions {
@@ -39,14 +38,15 @@ const CONSOLE_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
  * requests reach the app's handlers.
  */
 export class WebViewBridge {
-  readonly channel: DecisionChannel;
+  /** Every call into the shell, gathered per turn of Node's event loop. */
+  readonly shell: ShellChannel;
   /** The game's console on its way to the app, batched and rate-limited. */
   readonly console: ConsoleChannel;
   private readonly grantedPermissions = new Set<string>();
 
   constructor(private readonly options: WebViewBridgeOptions) {
-    this.channel = new DecisionChannel(options.page);
-    this.console = new ConsoleChannel(options.page, {
+    this.shell = ShellChannel.of(options.page);
+    this.console = new ConsoleChannel(this.shell, {
       onDropped: (count, perSecond) =>
         options.onLog(`[preview] ${count} console messages of the game were not passed to the app (it hears at most ${perSecond} a second)`),
       onError: (error) => {
@@ -104,7 +104,8 @@ export class WebViewBridge {
     const isForMainFrame = request.isNavigationRequest() && frame !== null && frame.parentFrame() === this.options.page.mainFrame();
     // The web view's first load is its initial request, not a navigation of the page.
     const firstLoad = frame !== null && (frame.url() === '' || frame.url() === 'about:blank');
-    if (request.isNavigationRequest() && !firstLoad) await this.callShell('navigation', request.url(), isForMainFrame);
+    // Told in the same call as the decision that follows, ahead of it.
+    if (request.isNavigationRequest() && !firstLoad) void this.callShell('navigation', request.url(), isForMainFrame);
     const bridgeRequest: BridgeRequest = {
       url: request.url(),
       method: request.method(),
@@ -114,7 +115,8 @@ export class WebViewBridge {
       hasGesture: false,
     };
     const started = performance.now();
-    const result: DecisionResult = await this.channel.decide(bridgeRequest);
+    const result: DecisionResult | undefined = (await this.shell.call('decide', [[bridgeRequest]]))?.[0];
+    if (result === undefined) throw new Error('The shell is not there to decide the request');
     const record: RequestRecord = {
       url: request.url(),
       method: request.method(),
@@ -229,13 +231,7 @@ export async function callShell<K extends keyof ShellApi>(
   onError: (error: unknown) => void = () => {},
 ): Promise<ReturnType<ShellApi[K]> | null> {
   try {
-    return (await page.evaluate(
-      ([global, method, values]) => {
-        const shell = (window as unknown as Record<string, Record<string, (...rest: unknown[]) => unknown> | undefined>)[global];
-        return shell === undefined ? null : shell[method]!(...values);
-      },
-      [SHELL_GLOBAL, name, args as unknown[]] as const,
-    )) as ReturnType<ShellApi[K]> | null;
+    return await ShellChannel.of(page).call(name, args);
   } catch (error) {
     if (!isClosedError(error)) onError(error);
     return null;
