@@ -45,7 +45,18 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
       minify: options.minify ?? true,
       logLevel: 'warning',
     });
-    await cp(path.join(ROOT, 'hosts/web/shell.html'), path.join(staging, 'index.html'));
+    // The PNG worker decodes the packaged images off the shell's main thread.
+    await build({
+      entryPoints: [path.join(ROOT, 'hosts/web/png_worker.ts')],
+      bundle: true,
+      format: 'iife',
+      target: 'chrome120',
+      outfile: path.join(staging, 'png_worker.js'),
+      sourcemap: 'linked',
+      minify: options.minify ?? true,
+      logLevel: 'warning',
+    });
+    await writeFile(path.join(staging, 'index.html'), withPreloads(await readFile(path.join(ROOT, 'hosts/web/shell.html'), 'utf8'), assets));
     await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
     await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
     const stamp = { builtAt: new Date().toISOString() };
@@ -55,6 +66,18 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
     await rm(staging, { recursive: true, force: true });
   }
   return WEB_DIST;
+}
+
+/**
+ * The shell page with its packaged texts preloaded: they are on their way while the shell's script
+ * loads, and the script's reads find them there (the images are the PNG worker's to read).
+ */
+function withPreloads(shell: string, assets: readonly string[]): string {
+  const links = assets
+    .filter((asset) => !asset.endsWith('.png'))
+    .map((asset) => `  <link rel="preload" href="/${asset.split('/').map(encodeURIComponent).join('/')}" as="fetch" crossorigin>\n`)
+    .join('');
+  return shell.replace('</head>', `${links}</head>`);
 }
 
 function errorCode(error: unknown): unknown {
