@@ -47,6 +47,7 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
     });
     // The PNG worker decodes the packaged images off the shell's main thread.
     await build({
+      define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
       entryPoints: [path.join(ROOT, 'hosts/web/png_worker.ts')],
       bundle: true,
       format: 'iife',

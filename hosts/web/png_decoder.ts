@@ -14,6 +14,13 @@ export type PngAnswer =
 /** The worker's script, next to the shell's. */
 export const PNG_WORKER_SCRIPT = 'png_worker.js';
 
+/** Where the shell page leaves the worker it starts before its script loads, with the error it met, if any. */
+const EARLY_PNG_WORKER = '__grendolinPngWorker';
+interface EarlyPngWorker {
+  readonly worker: Worker;
+  readonly error: string | null;
+}
+
 interface Waiting {
   resolve(image: DecodedImage): void;
   reject(error: Error): void;
@@ -29,18 +36,26 @@ export class PngDecoder {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
 
+  private failure: Error | null = null;
+
+  /** Takes over the worker the shell page started (`EARLY_PNG_WORKER`), or starts one from `scriptUrl`. */
   constructor(scriptUrl: string) {
-    this.worker = new Worker(scriptUrl);
+    const scope = window as unknown as Record<string, EarlyPngWorker | undefined>;
+    const early = scope[EARLY_PNG_WORKER];
+    delete scope[EARLY_PNG_WORKER];
+    this.worker = early?.worker ?? new Worker(scriptUrl);
     this.worker.onmessage = (event: MessageEvent<PngAnswer>) => this.answer(event.data);
     // A worker that cannot start fails every decoding, then and later, with a clear reason.
     this.worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new Error(`The PNG worker failed: ${event.message || 'it could not start'}`));
+      this.fail(event.message);
     };
+    if (early?.error != null) this.fail(early.error);
   }
 
   /** The decoded image of the PNG at `url` (absolute, or relative to the shell's page). */
   decode(url: string): Promise<DecodedImage> {
+    if (this.failure !== null) return Promise.reject(this.failure);
     const id = this.nextId++;
     const request: PngRequest = { id, url: new URL(url, location.href).href };
     return new Promise<DecodedImage>((resolve, reject) => {
@@ -57,8 +72,9 @@ export class PngDecoder {
     else waiting.resolve({ width: answer.width, height: answer.height, data: answer.data });
   }
 
-  private failAll(error: Error): void {
-    for (const waiting of this.waiting.values()) waiting.reject(error);
+  private fail(reason: string): void {
+    this.failure = new Error(`The PNG worker failed: ${reason || 'it could not start'}`);
+    for (const waiting of this.waiting.values()) waiting.reject(this.failure);
     this.waiting.clear();
   }
 }

@@ -16,8 +16,22 @@ async function decodeFile(url: string): Promise<{ width: number; height: number;
   return { width: image.width, height: image.height, data: new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength) };
 }
 
+declare const __PACKAGED_ASSETS__: readonly string[] | undefined;
+
+/** The packaged PNGs, read and decoded from the worker's first instant; each result is handed over once. */
+const ahead = new Map<string, Promise<{ width: number; height: number; data: Uint8Array }>>();
+for (const asset of typeof __PACKAGED_ASSETS__ === 'undefined' ? [] : __PACKAGED_ASSETS__) {
+  if (!asset.endsWith('.png')) continue;
+  const url = new URL(`/${asset.split('/').map(encodeURIComponent).join('/')}`, self.location.href).href;
+  const pending = decodeFile(url);
+  pending.catch(() => {});
+  ahead.set(url, pending);
+}
+
 scope.onmessage = ({ data: { id, url } }) => {
-  decodeFile(url).then(
+  const pending = ahead.get(url) ?? decodeFile(url);
+  ahead.delete(url);
+  pending.then(
     (image) => scope.postMessage({ id, ...image }, [image.data.buffer]),
     (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []),
   );
