@@ -33,30 +33,21 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
   try {
     await mkdir(path.join(staging, 'assets/fonts'), { recursive: true });
     const assets = await packagedAssets();
-    await build({
-      // The shell reads its packaged assets ahead from the first instant, without asking for a list.
-      define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
-      entryPoints: [path.join(ROOT, 'hosts/web/main.ts')],
-      bundle: true,
-      format: 'esm',
-      target: 'chrome120',
-      outfile: path.join(staging, 'main.js'),
-      sourcemap: 'linked',
-      minify: options.minify ?? true,
-      logLevel: 'warning',
-    });
-    // The PNG worker decodes the packaged images off the shell's main thread.
-    await build({
-      define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
-      entryPoints: [path.join(ROOT, 'hosts/web/png_worker.ts')],
-      bundle: true,
-      format: 'iife',
-      target: 'chrome120',
-      outfile: path.join(staging, 'png_worker.js'),
-      sourcemap: 'linked',
-      minify: options.minify ?? true,
-      logLevel: 'warning',
-    });
+    // Both read the packaged assets ahead from the first instant, without asking for a list: the
+    // shell its texts, the PNG worker (which decodes off the shell's main thread) its images.
+    const bundle = (entry: string, outfile: string, format: 'esm' | 'iife') =>
+      build({
+        define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
+        entryPoints: [path.join(ROOT, entry)],
+        bundle: true,
+        format,
+        target: 'chrome120',
+        outfile: path.join(staging, outfile),
+        sourcemap: 'linked',
+        minify: options.minify ?? true,
+        logLevel: 'warning',
+      });
+    await Promise.all([bundle('hosts/web/main.ts', 'main.js', 'esm'), bundle('hosts/web/png_worker.ts', 'png_worker.js', 'iife')]);
     await writeFile(path.join(staging, 'index.html'), withPreloads(await readFile(path.join(ROOT, 'hosts/web/shell.html'), 'utf8'), assets));
     await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
     await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
