@@ -28,6 +28,24 @@ const ATTACK_WITHIN_MS = 60_000;
 const FOREIGN_ORIGIN = 'https://elsewhere.example';
 const FOREIGN_PAGE = '<!doctype html><meta charset="utf-8"><title>elsewhere</title><p>Another site</p>';
 
+/**
+ * Answers another site's pages ahead of the preview's routing. Passed on, they would wait on this
+ * machine's name lookups, which can stall for seconds under load; a popup is reported only once
+ * its first navigation has an answer.
+ */
+async function routeForeignOrigin(context: BrowserContext): Promise<void> {
+  await context.route(`${FOREIGN_ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FOREIGN_PAGE }));
+}
+
+/**
+ * The sample game's one request for the real network (an ad service's id image) fails at once, as
+ * it does when the name lookup fails, instead of waiting on this machine's resolver: the portal's
+ * page then reaches its load event in its own time.
+ */
+async function failRealNetworkAtOnce(context: BrowserContext): Promise<void> {
+  await context.route('https://www.googleadservices.com/pagead/id', (route) => route.abort('namenotresolved'));
+}
+
 interface AttackContext {
   readonly preview: Preview;
   readonly frame: Frame;
@@ -212,11 +230,7 @@ function hugeUrls(): Attack {
 function navigationAway(destination: { readonly label: string; readonly url: string; readonly routed: boolean }): Attack {
   return {
     name: `navigation of the frame to ${destination.label}, and back`,
-    beforeOpen: destination.routed
-      ? async (context) => {
-          await context.route(`${FOREIGN_ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FOREIGN_PAGE }));
-        }
-      : undefined,
+    beforeOpen: destination.routed ? routeForeignOrigin : failRealNetworkAtOnce,
     run: async ({ preview, frame }) => {
       await frame.evaluate((url) => void (location.href = url), destination.url).catch(() => {});
       await waitUntil(`the frame reached ${destination.url}`, () => preview.gameFrame()?.url() === destination.url, 15_000);
@@ -246,6 +260,7 @@ const POPUPS = 30;
 
 const popups: Attack = {
   name: `${POPUPS} popups (window.open and a link to a new window)`,
+  beforeOpen: routeForeignOrigin,
   run: async ({ preview, frame }) => {
     await frame.evaluate(
       ({ urls, count }) => {
