@@ -48,7 +48,8 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
         logLevel: 'warning',
       });
     await Promise.all([bundle('hosts/web/main.ts', 'main.js', 'esm'), bundle('hosts/web/png_worker.ts', 'png_worker.js', 'iife')]);
-    await writeFile(path.join(staging, 'index.html'), withPreloads(await readFile(path.join(ROOT, 'hosts/web/shell.html'), 'utf8'), assets));
+    const shell = await readFile(path.join(ROOT, 'hosts/web/shell.html'), 'utf8');
+    await writeFile(path.join(staging, 'index.html'), withScriptInline(withPreloads(shell, assets), await readFile(path.join(staging, 'main.js'), 'utf8')));
     await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
     await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
     const stamp = { builtAt: new Date().toISOString() };
@@ -70,6 +71,16 @@ function withPreloads(shell: string, assets: readonly string[]): string {
     .map((asset) => `  <link rel="preload" href="/${asset.split('/').map(encodeURIComponent).join('/')}" as="fetch" crossorigin>\n`)
     .join('');
   return shell.replace('</head>', `${links}</head>`);
+}
+
+const SHELL_SCRIPT_TAG = '<script type="module" src="/main.js"></script>';
+
+/** The shell page with its script in it: the page and its script arrive in one answer, not one after the other. */
+function withScriptInline(shell: string, script: string): string {
+  if (!shell.includes(SHELL_SCRIPT_TAG)) throw new Error(`The shell page has no ${SHELL_SCRIPT_TAG}`);
+  // esbuild writes no "</script" into a bundle, so the script cannot end the element early; checked all the same.
+  if (/<\/script/i.test(script)) throw new Error('The shell script holds "</script" and cannot be inlined');
+  return shell.replace(SHELL_SCRIPT_TAG, () => `<script type="module">${script}</script>`);
 }
 
 function errorCode(error: unknown): unknown {

@@ -84,7 +84,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     }
     return answer;
   };
-  for (const first of ['/index.html', '/main.js', '/png_worker.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
+  for (const first of ['/index.html', '/png_worker.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
 
   const profile = await mkdtemp(path.join(os.tmpdir(), 'grendolin-preview-'));
   // Third-party cookies and storage for the game frame, as the web view's settings ask.
