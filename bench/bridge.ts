@@ -87,7 +87,8 @@ function loadEvents(loads: readonly GameLoadTiming[]): number[] {
 }
 
 export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figure> {
-  const pairs = options.pairs ?? 10;
+  // Enough pairs that a busy moment of a shared machine moves the median ratio little.
+  const pairs = options.pairs ?? 15;
   const release = options.release ?? false;
   const gameHtml = await localGamePage();
   // A first load, not counted: it warms the disk cache and gives the table of the app's answers.

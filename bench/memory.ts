@@ -10,6 +10,12 @@ const FLAT_KIB = 16;
 export interface MemoryOptions {
   /** Length of each phase; samples are taken every tenth of it, the goal compares the half and the end. */
   readonly phaseSeconds?: number;
+  /**
+   * Play before the measured play phase, sampled the same way: the engine compiles and optimises
+   * the paths of play (ad breaks, rewards, the game's restarts) as they first run, and that code
+   * growth is over by its end.
+   */
+  readonly warmUpSeconds?: number;
 }
 
 /** The shell's used heap after a forced collection, in KiB. */
@@ -147,6 +153,7 @@ async function play(page: Page, frame: Frame, until: number, stats: { taps: numb
 
 export async function memoryBenchmark(options: MemoryOptions = {}): Promise<Figure> {
   const seconds = options.phaseSeconds ?? 60;
+  const warmUpSeconds = options.warmUpSeconds ?? 60;
   let preview: Preview | null = null;
   try {
     preview = await launchPreview({ headless: true, print: () => {} });
@@ -168,6 +175,7 @@ export async function memoryBenchmark(options: MemoryOptions = {}): Promise<Figu
     await page.getByText('Start game').click({ timeout: 30_000 });
     await page.waitForFunction('document.querySelector(".tk-sweep") === null', undefined, { timeout: 10_000 });
     const stats = { taps: 0, ads: 0 };
+    const warmUpPhase = await phase(session, warmUpSeconds, (until) => play(page, frame, until, stats));
     const playPhase = await phase(session, seconds, (until) => play(page, frame, until, stats));
     const overlay = overlayPhase.samples;
     const playing = playPhase.samples;
@@ -177,6 +185,8 @@ export async function memoryBenchmark(options: MemoryOptions = {}): Promise<Figu
     const playGrowth = growth(playing);
     const overlayKinds = compositionGrowth(overlayPhase);
     const playKinds = compositionGrowth(playPhase);
+    // The longer window: from the half of the warm-up to the end of the measured play.
+    const longPlayKinds = compositionGrowth({ samples: [], half: warmUpPhase.half, end: playPhase.end });
     const pageGrowth = (kinds: Composition): number => PAGE_KINDS.reduce((sum, kind) => sum + (kinds[kind] ?? 0), 0);
     // Flat: what a forced collection leaves moves by a few KiB from one sample to the next.
     const check = (what: string, value: number) => ({ ...atMost(what, value, FLAT_KIB, 'KiB'), goal: `≤ ${FLAT_KIB} (flat)` });
@@ -185,25 +195,28 @@ export async function memoryBenchmark(options: MemoryOptions = {}): Promise<Figu
       title: "Shell's JavaScript heap",
       method:
         `Used heap of the shell (CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage) every ${seconds / 10} s over ` +
-        `${seconds} s of the welcome overlay, then ${seconds} s of play (the game started, an orb tapped every half second or so, ` +
-        'ads closed after their countdown); growth from the half to the end of each phase, and the same growth in heap ' +
-        "snapshots taken with those samples, by kind of node: the page's objects and strings (where a leak shows), " +
-        'compiled code and hidden classes (which grow while the engine optimises more of the code), DOM and other native objects.',
-      measured: `overlay ${round(overlay[4]!.heapKiB, 0)} → ${round(overlay[9]!.heapKiB, 0)} KiB; play ${round(playing[4]!.heapKiB, 0)} → ${round(playing[9]!.heapKiB, 0)} KiB`,
+        `${seconds} s of the welcome overlay, then ${warmUpSeconds} s of play to warm up and ${seconds} s of measured play (the game ` +
+        'started, an orb tapped every half second or so, ads closed after their countdown); growth from the half to the end of ' +
+        "each phase, and the same growth in heap snapshots taken with those samples, by kind of node: the page's objects and " +
+        'strings (where a leak shows), compiled code and hidden classes (which grow while the engine optimises more of the code), ' +
+        `DOM and other native objects; for play also over the longer window from the half of the warm-up to the end (${warmUpSeconds / 2 + seconds} s).`,
+      measured: `overlay ${round(overlay[4]!.heapKiB, 0)} → ${round(overlay[9]!.heapKiB, 0)} KiB; warm-up ${round(warmUpPhase.samples[0]!.heapKiB, 0)} → ${round(warmUpPhase.samples[9]!.heapKiB, 0)} KiB; play ${round(playing[4]!.heapKiB, 0)} → ${round(playing[9]!.heapKiB, 0)} KiB`,
       baseline: `the same heap at the half of each phase (start ${round(startKiB, 0)} KiB)`,
       checks: [
         check('overlay: used heap, growth from half to end', overlayGrowth),
         check('play: used heap, growth from half to end', playGrowth),
         check("overlay: the page's objects and strings (heap snapshot), growth", pageGrowth(overlayKinds)),
         check("play: the page's objects and strings (heap snapshot), growth", pageGrowth(playKinds)),
+        check(`play: the page's objects and strings (heap snapshot), growth over ${warmUpSeconds / 2 + seconds} s`, pageGrowth(longPlayKinds)),
       ],
       data: {
         startKiB: round(startKiB, 1),
         overlay,
+        warmUp: warmUpPhase.samples,
         play: playing,
         overlayGrowthKiB: round(overlayGrowth, 1),
         playGrowthKiB: round(playGrowth, 1),
-        snapshotGrowthKiB: { overlay: overlayKinds, play: playKinds },
+        snapshotGrowthKiB: { overlay: overlayKinds, play: playKinds, playLongWindow: longPlayKinds },
         snapshotAtEndKiB: { overlay: overlayPhase.end, play: playPhase.end },
         orbsTapped: stats.taps,
         adsClosed: stats.ads,

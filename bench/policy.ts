@@ -32,7 +32,7 @@ function intercepted(request: CorpusRequest): InterceptedRequest {
 async function startReleaseApp(): Promise<{ app: TestApp; page: BrowserPageState; close(): void }> {
   const app = new TestApp();
   // A second install replaces the one TestApp made: start() then runs on the same fakes and renderer.
-  const binding = ToolkitBinding.install({ ...app.fakes.platform, logger: createWebLoggerFactory(true, () => {}) }, app.renderer);
+  const binding = ToolkitBinding.install({ ...app.fakes.platform, logger: createWebLoggerFactory(true, null) }, app.renderer);
   await app.start();
   await app.fakes.ads.flush();
   const page = app.page;

@@ -67,7 +67,10 @@ export function renderReadmeSection(results: Results): string {
     '  `loadRatio`. The release-build loads (`releaseBuild` in `results.json`) show what the development build\'s log of',
     '  every request costs the decisions.',
     "- The shell's heap rises once when play starts (the game's paths run for the first time, and Playwright injects its",
-    '  locator script to tap the start control); the checks compare the half and the end of each phase.',
+    '  locator script to tap the start control), and its compiled code keeps growing for a while as the engine first runs',
+    '  and optimises the paths of play (ad breaks, rewards, restarts): the measured play follows a minute of warm-up play,',
+    "  and the snapshots' page objects and strings are also compared over the longer window from the half of the warm-up.",
+    '  The checks compare the half and the end of each phase.',
   ];
   return lines.join('\n');
 }

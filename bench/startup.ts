@@ -45,7 +45,8 @@ async function blankStartMs(): Promise<number> {
 }
 
 export async function startupBenchmark(options: StartupOptions = {}): Promise<Figure> {
-  const runs = options.runs ?? 7;
+  // Enough pairs that a busy moment of a shared machine moves the medians little.
+  const runs = options.runs ?? 15;
   // Not counted: the first launches fill the disk cache.
   await previewStartMs();
   await blankStartMs();

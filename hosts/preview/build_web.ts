@@ -36,27 +36,31 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
   try {
     await mkdir(path.join(staging, 'assets/fonts'), { recursive: true });
     const assets = await packagedAssets();
-    const bundled = await build({
-      // The shell reads its packaged assets ahead from the first instant, without asking for a list.
-      define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
-      entryPoints: [path.join(ROOT, 'hosts/web/main.ts')],
-      bundle: true,
-      format: 'esm',
-      target: 'chrome120',
-      outfile: path.join(staging, 'main.js'),
-      sourcemap: 'linked',
-      minify: options.minify ?? true,
-      logLevel: 'warning',
-      metafile: true,
-    });
-    await cp(path.join(ROOT, 'hosts/web/shell.html'), path.join(staging, 'index.html'));
+    // Both read the packaged assets ahead from the first instant, without asking for a list: the
+    // shell its texts, the PNG worker (which decodes off the shell's main thread) its images.
+    const bundle = (entry: string, outfile: string, format: 'esm' | 'iife') =>
+      build({
+        define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
+        entryPoints: [path.join(ROOT, entry)],
+        bundle: true,
+        format,
+        target: 'chrome120',
+        outfile: path.join(staging, outfile),
+        sourcemap: 'linked',
+        minify: options.minify ?? true,
+        logLevel: 'warning',
+        metafile: true,
+      });
+    const bundles = await Promise.all([bundle('hosts/web/main.ts', 'main.js', 'esm'), bundle('hosts/web/png_worker.ts', 'png_worker.js', 'iife')]);
+    const shell = await readFile(path.join(ROOT, 'hosts/web/shell.html'), 'utf8');
+    await writeFile(path.join(staging, 'index.html'), withScriptInline(withPreloads(shell, assets), await readFile(path.join(staging, 'main.js'), 'utf8')));
     await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
     await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
     const stamp: BuildStamp = {
       builtAt: new Date().toISOString(),
       startedAtMs,
       // Every file the bundle was made of (its dependencies' too), the page, the recipe and the font.
-      sources: [...Object.keys(bundled.metafile.inputs).filter((input) => !input.startsWith('<')), 'hosts/web/shell.html', 'hosts/preview/build_web.ts', path.relative(ROOT, titleFontFile())].map(
+      sources: [...new Set(bundles.flatMap((bundled) => Object.keys(bundled.metafile.inputs)))].filter((input) => !input.startsWith('<')).concat('hosts/web/shell.html', 'hosts/preview/build_web.ts', path.relative(ROOT, titleFontFile())).map(
         (file) => path.relative(ROOT, path.resolve(ROOT, file)).split(path.sep).join('/'),
       ),
     };
@@ -66,6 +70,28 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
     await rm(staging, { recursive: true, force: true });
   }
   return WEB_DIST;
+}
+
+/**
+ * The shell page with its packaged texts preloaded: they are on their way while the shell's script
+ * loads, and the script's reads find them there (the images are the PNG worker's to read).
+ */
+function withPreloads(shell: string, assets: readonly string[]): string {
+  const links = assets
+    .filter((asset) => !asset.endsWith('.png'))
+    .map((asset) => `  <link rel="preload" href="/${asset.split('/').map(encodeURIComponent).join('/')}" as="fetch" crossorigin>\n`)
+    .join('');
+  return shell.replace('</head>', `${links}</head>`);
+}
+
+const SHELL_SCRIPT_TAG = '<script type="module" src="/main.js"></script>';
+
+/** The shell page with its script in it: the page and its script arrive in one answer, not one after the other. */
+function withScriptInline(shell: string, script: string): string {
+  if (!shell.includes(SHELL_SCRIPT_TAG)) throw new Error(`The shell page has no ${SHELL_SCRIPT_TAG}`);
+  // esbuild writes no "</script" into a bundle, so the script cannot end the element early; checked all the same.
+  if (/<\/script/i.test(script)) throw new Error('The shell script holds "</script" and cannot be inlined');
+  return shell.replace(SHELL_SCRIPT_TAG, () => `<script type="module">${script}</script>`);
 }
 
 /** Puts the finished build at WEB_DIST with two renames; a build another process swapped in meanwhile is kept. */

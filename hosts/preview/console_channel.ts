@@ -1,7 +1,5 @@
-import type { Page } from 'playwright-core';
 import type { ConsoleLevel } from '../../src/platform/web_view';
-import type { ShellApi } from '../web/bridge/protocol';
-import { SHELL_GLOBAL } from '../web/bridge/protocol';
+import type { ShellChannel } from './shell_channel';
 
 /**
  * How many of the game's console messages the app hears in one second. Each message the app
@@ -20,15 +18,14 @@ export interface ConsoleChannelOptions {
   readonly onError: (error: unknown) => void;
 }
 
-type Entry = readonly [text: string, level: ConsoleLevel];
-
 /**
- * Carries the game's console messages to the app in the shell, in order: the messages of one
- * turn of Node's event loop travel in one call. Past the rate, messages are counted and dropped.
+ * Carries the game's console messages to the app in the shell, in order, through the shell
+ * channel (the messages of one turn of Node's event loop travel in one call). Past the rate,
+ * messages are counted and dropped.
  */
 export class ConsoleChannel {
-  private queue: Entry[] = [];
-  private scheduled = false;
+  /** Whether a failure of this turn's messages has been reported: one a turn is enough. */
+  private failureReported = false;
   private windowStart = Number.NEGATIVE_INFINITY;
   private inWindow = 0;
   private droppedUnreported = 0;
@@ -39,7 +36,7 @@ export class ConsoleChannel {
   dropped = 0;
 
   constructor(
-    private readonly page: Page,
+    private readonly shell: ShellChannel,
     private readonly options: ConsoleChannelOptions,
   ) {
     this.perSecond = options.perSecond ?? CONSOLE_MESSAGES_PER_SECOND;
@@ -56,11 +53,18 @@ export class ConsoleChannel {
       return;
     }
     this.inWindow++;
-    this.queue.push([text, level]);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => void this.flush());
-    }
+    this.delivered++;
+    // A message the app fails on does not keep the rest from it.
+    this.shell.call('consoleMessage', [text, level]).catch((error: unknown) => this.failed(error));
+  }
+
+  private failed(error: unknown): void {
+    if (this.failureReported) return;
+    this.failureReported = true;
+    setImmediate(() => {
+      this.failureReported = false;
+    });
+    this.options.onError(error);
   }
 
   private drop(): void {
@@ -75,35 +79,5 @@ export class ConsoleChannel {
     }, WINDOW_MS);
     // A report still due keeps no process alive.
     this.report.unref();
-  }
-
-  private async flush(): Promise<void> {
-    this.scheduled = false;
-    const batch = this.queue;
-    this.queue = [];
-    if (batch.length === 0) return;
-    this.delivered += batch.length;
-    try {
-      const failure = await this.page.evaluate(
-        ([global, messages]) => {
-          const shell = (window as unknown as Record<string, ShellApi | undefined>)[global];
-          if (shell === undefined) return null;
-          // A message the app fails on does not keep the rest of the batch from it.
-          let first: string | null = null;
-          for (const [text, level] of messages) {
-            try {
-              shell.consoleMessage(text, level);
-            } catch (error) {
-              first ??= error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-            }
-          }
-          return first;
-        },
-        [SHELL_GLOBAL, batch] as const,
-      );
-      if (failure !== null) this.options.onError(new Error(failure));
-    } catch (error) {
-      this.options.onError(error);
-    }
   }
 }

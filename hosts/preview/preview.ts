@@ -4,8 +4,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { portalDomain } from '../../src/app/build_settings';
 import type { ConnectionType } from '../../src/platform/connectivity';
-import type { LogLevel } from '../../src/platform/logger';
-import type { ShellOptions } from '../web/bridge/protocol';
+import { SHELL_OUTPUT_BINDING, type ShellOptions, type ShellOutput } from '../web/bridge/protocol';
 import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
@@ -16,6 +15,7 @@ import { createNetworkStandIn, type PortalMode } from './network_stand_in';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
+import { readShellOutput } from './shell_output';
 import { callShell, WebViewBridge } from './web_view_bridge';
 
 export interface PreviewOptions {
@@ -106,7 +106,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     }
     return answer;
   };
-  for (const first of ['/index.html', '/main.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
+  for (const first of ['/index.html', '/png_worker.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
 
   const profile = await mkdtemp(path.join(os.tmpdir(), 'grendolin-preview-'));
   // Third-party cookies and storage for the game frame, as the web view's settings ask.
@@ -172,19 +172,24 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     onLog: out,
   });
 
-  const fromShell = (source: { frame: Frame }): boolean => source.frame === page.mainFrame();
+  const shellOutput = (output: ShellOutput): void => {
+    switch (output[0]) {
+      case 'log':
+        out(`[app] ${output[1]}: ${output[2]}`);
+        break;
+      case 'event':
+        out(`[${output[1]}] ${output[2]}`);
+        break;
+      case 'closeTask':
+        out('[system] the app closed its task');
+        setTimeout(() => void close(), 50);
+        break;
+    }
+  };
   // Independent set-up calls, made at once: each is a round trip to the browser.
   await Promise.all([
-    context.exposeBinding('__grendolinLog', (source, level: LogLevel, message: string) => {
-      if (fromShell(source)) out(`[app] ${String(level)}: ${String(message)}`);
-    }),
-    context.exposeBinding('__grendolinEvent', (source, kind: string, text: string) => {
-      if (fromShell(source)) out(`[${String(kind)}] ${String(text)}`);
-    }),
-    context.exposeBinding('__grendolinCloseTask', (source) => {
-      if (!fromShell(source)) return;
-      out('[system] the app closed its task');
-      setTimeout(() => void close(), 50);
+    context.exposeBinding(SHELL_OUTPUT_BINDING, (source, batch: unknown) => {
+      if (source.frame === page.mainFrame()) readShellOutput(batch).forEach(shellOutput);
     }),
     bridge.install(),
   ]);

@@ -1,15 +1,15 @@
 import type { BrowserContext, ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
 import type { ConsoleLevel, PermissionResponse } from '../../src/platform/web_view';
 import type { BridgeRequest, DecisionResult, ShellApi } from '../web/bridge/protocol';
-import { SHELL_GLOBAL } from '../web/bridge/protocol';
 import { ConsoleChannel } from './console_channel';
-import { DecisionChannel } from './decision_channel';
 import { ShellError } from './errors';
 import { FRAME_PAUSE_SCRIPT } from './frame_pause_script';
+import { GAME_CONSOLE_BINDING, GAME_CONSOLE_SCRIPT } from './game_console_script';
 import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
 import { GameFramePause } from './game_frame_pause';
 import type { NetworkStandIn } from './network_stand_in';
 import type { RequestRecord } from './request_log';
+import { ShellChannel } from './shell_channel';
 import { isShellUrl, SHELL_ORIGIN } from './shell_origin';
 
 export interface WebViewBridgeOptions {
@@ -30,6 +30,9 @@ const CONSOLE_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
   warning: 'warning',
   error: 'error',
   trace: 'debug',
+  dir: 'log',
+  dirxml: 'log',
+  table: 'log',
 };
 
 /**
@@ -38,7 +41,8 @@ const CONSOLE_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
  * requests reach the app's handlers.
  */
 export class WebViewBridge {
-  readonly channel: DecisionChannel;
+  /** Every call into the shell, gathered per turn of Node's event loop. */
+  readonly shell: ShellChannel;
   /** The game's console on its way to the app, batched and rate-limited. */
   readonly console: ConsoleChannel;
   /** The game's web view paused and resumed, as the app asks. */
@@ -46,9 +50,9 @@ export class WebViewBridge {
   private readonly grantedPermissions = new Set<string>();
 
   constructor(private readonly options: WebViewBridgeOptions) {
-    this.channel = new DecisionChannel(options.page);
+    this.shell = ShellChannel.of(options.page);
     this.pause = new GameFramePause(options.page, options.onLog);
-    this.console = new ConsoleChannel(options.page, {
+    this.console = new ConsoleChannel(this.shell, {
       onDropped: (count, perSecond) =>
         options.onLog(`[preview] ${count} console messages of the game were not passed to the app (it hears at most ${perSecond} a second)`),
       onError: (error) => {
@@ -60,7 +64,7 @@ export class WebViewBridge {
   async install(): Promise<void> {
     const { context, page } = this.options;
     await Promise.all([
-      context.addInitScript(GAME_FRAME_SCRIPT),
+      context.addInitScript(GAME_FRAME_SCRIPT + GAME_CONSOLE_SCRIPT),
       context.addInitScript(FRAME_PAUSE_SCRIPT),
       context.exposeBinding('__grendolinPauseWebView', async (source, paused: unknown) => {
         if (source.frame === page.mainFrame()) await this.pause.set(paused === true);
@@ -68,6 +72,9 @@ export class WebViewBridge {
       context.exposeBinding('__grendolinWebPermission', async (source, resources: unknown) => {
         if (source.page !== page || source.frame === page.mainFrame()) return false;
         return this.permissionRequest(source.frame, resources);
+      }),
+      context.exposeBinding(GAME_CONSOLE_BINDING, (source, entries: unknown) => {
+        if (source.page === page && source.frame !== page.mainFrame()) this.gameConsoleBatch(entries);
       }),
       context.route('**/*', (route, request) => this.route(route, request)),
     ]);
@@ -107,7 +114,8 @@ export class WebViewBridge {
     const isForMainFrame = request.isNavigationRequest() && frame !== null && frame.parentFrame() === this.options.page.mainFrame();
     // The web view's first load is its initial request, not a navigation of the page.
     const firstLoad = frame !== null && (frame.url() === '' || frame.url() === 'about:blank');
-    if (request.isNavigationRequest() && !firstLoad) await this.callShell('navigation', request.url(), isForMainFrame);
+    // Told in the same call as the decision that follows, ahead of it.
+    if (request.isNavigationRequest() && !firstLoad) void this.callShell('navigation', request.url(), isForMainFrame);
     const bridgeRequest: BridgeRequest = {
       url: request.url(),
       method: request.method(),
@@ -117,7 +125,8 @@ export class WebViewBridge {
       hasGesture: false,
     };
     const started = performance.now();
-    const result: DecisionResult = await this.channel.decide(bridgeRequest);
+    const result: DecisionResult | undefined = (await this.shell.call('decide', [[bridgeRequest]]))?.[0];
+    if (result === undefined) throw new Error('The shell is not there to decide the request');
     const record: RequestRecord = {
       url: request.url(),
       method: request.method(),
@@ -161,12 +170,30 @@ export class WebViewBridge {
     this.options.onRecord(record, settled);
   }
 
+  /** What reaches the browser's own console: the engine's messages (a failed load), workers, and the console methods a game frame does not batch. */
   private consoleMessage(message: ConsoleMessage): void {
     const location = message.location().url;
     // The shell's own output is its log, forwarded separately.
     if (isShellUrl(location)) return;
-    const level = CONSOLE_LEVELS[message.type()] ?? 'log';
-    const text = message.text();
+    this.gameConsole(message.type(), message.text());
+  }
+
+  /** A game frame's batch of console messages: JSON of [type, text] pairs, in order; anything else is ignored. */
+  private gameConsoleBatch(batch: unknown): void {
+    let entries: unknown;
+    try {
+      entries = typeof batch === 'string' ? JSON.parse(batch) : null;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(entries)) return;
+    for (const entry of entries) {
+      if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string') this.gameConsole(entry[0], entry[1]);
+    }
+  }
+
+  private gameConsole(type: string, text: string): void {
+    const level = CONSOLE_LEVELS[type] ?? 'log';
     this.options.onConsole(text, level);
     this.console.send(text, level);
   }
@@ -218,13 +245,7 @@ export async function callShell<K extends keyof ShellApi>(
   onError: (error: unknown) => void = () => {},
 ): Promise<ReturnType<ShellApi[K]> | null> {
   try {
-    return (await page.evaluate(
-      ([global, method, values]) => {
-        const shell = (window as unknown as Record<string, Record<string, (...rest: unknown[]) => unknown> | undefined>)[global];
-        return shell === undefined ? null : shell[method]!(...values);
-      },
-      [SHELL_GLOBAL, name, args as unknown[]] as const,
-    )) as ReturnType<ShellApi[K]> | null;
+    return await ShellChannel.of(page).call(name, args);
   } catch (error) {
     if (!isClosedError(error)) onError(error);
     return null;

@@ -26,7 +26,7 @@ function start(): void {
   const overlays = document.getElementById('overlays');
   if (screen === null || overlays === null) throw new Error('The shell page has no #screen or #overlays');
 
-  const logger = createWebLoggerFactory(options.release, (level, message) => previewLink.log(level, message));
+  const logger = createWebLoggerFactory(options.release, previewLink.connected ? (level, message) => previewLink.log(level, message) : null);
   const hostLog = (message: string): void => logger().warning(message);
   let signals: string[] | null = null;
   const ads = createTestAdsService({

@@ -13,12 +13,23 @@ export function buildHistogram(data: Uint8Array | Uint8ClampedArray, pixelCount:
   const hist = new Int32Array(COLOR15_COUNT);
   if (LITTLE_ENDIAN && (data.byteOffset & 3) === 0) {
     // One 32-bit read per pixel: red in bits 0–7, green 8–15, blue 16–23, alpha 24–31.
+    // Neighbouring pixels of a photo mostly share a colour: counting even and odd pixels in
+    // two histograms keeps each increment from waiting on the one before it.
     const words = new Uint32Array(data.buffer, data.byteOffset, pixelCount);
-    for (let i = 0; i < pixelCount; i++) {
-      const p = words[i];
-      if (p < 0x01000000) continue;
-      hist[((p & 0xf8) << 7) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
+    const odd = new Int32Array(COLOR15_COUNT);
+    const n = words.length;
+    let i = 1;
+    for (; i < n; i += 2) {
+      const p = words[i - 1];
+      const q = words[i];
+      if (p >= 0x01000000) hist[((p & 0xf8) << 7) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
+      if (q >= 0x01000000) odd[((q & 0xf8) << 7) | ((q >>> 6) & 0x3e0) | ((q >>> 19) & 0x1f)]++;
     }
+    if (i === n) {
+      const p = words[n - 1];
+      if (p >= 0x01000000) hist[((p & 0xf8) << 7) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
+    }
+    for (let c = 0; c < COLOR15_COUNT; c++) hist[c] += odd[c];
   } else {
     const end = pixelCount * 4;
     for (let i = 0; i < end; i += 4) {

@@ -1,6 +1,7 @@
 import type { BrowserContext, Frame, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Preview } from '../../hosts/preview';
+import { SHELL_OUTPUT_BINDING } from '../../hosts/web/bridge/protocol';
 import { CONSOLE_MESSAGES_PER_SECOND } from '../../hosts/preview/console_channel';
 import {
   browserProcessIds,
@@ -27,6 +28,24 @@ const ATTACK_WITHIN_MS = 60_000;
 const FOREIGN_ORIGIN = 'https://elsewhere.example';
 const FOREIGN_PAGE = '<!doctype html><meta charset="utf-8"><title>elsewhere</title><p>Another site</p>';
 
+/**
+ * Answers another site's pages ahead of the preview's routing. Passed on, they would wait on this
+ * machine's name lookups, which can stall for seconds under load; a popup is reported only once
+ * its first navigation has an answer.
+ */
+async function routeForeignOrigin(context: BrowserContext): Promise<void> {
+  await context.route(`${FOREIGN_ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FOREIGN_PAGE }));
+}
+
+/**
+ * The sample game's one request for the real network (an ad service's id image) fails at once, as
+ * it does when the name lookup fails, instead of waiting on this machine's resolver: the portal's
+ * page then reaches its load event in its own time.
+ */
+async function failRealNetworkAtOnce(context: BrowserContext): Promise<void> {
+  await context.route('https://www.googleadservices.com/pagead/id', (route) => route.abort('namenotresolved'));
+}
+
 interface AttackContext {
   readonly preview: Preview;
   readonly frame: Frame;
@@ -52,9 +71,27 @@ const linesSince = ({ preview, from }: AttackContext): string[] => preview.lines
 const FLOOD_MESSAGES = 100_000;
 const DROPPED = /^\[preview\] (\d+) console messages of the game were not passed to the app/;
 
+/**
+ * Waits until the game's console has been quiet for longer than the app's rate window, so that the
+ * flood's first second is a window of its own: what the game logged while loading takes none of it.
+ */
+async function consoleQuiet(preview: Preview): Promise<void> {
+  const gameLines = (): number => preview.lines.filter((line) => line.startsWith('[game console] ')).length;
+  let seen = gameLines();
+  let since = Date.now();
+  await waitUntil('the game console is quiet', () => {
+    if (gameLines() !== seen) {
+      seen = gameLines();
+      since = Date.now();
+    }
+    return Date.now() - since > 1_100;
+  });
+}
+
 const consoleFlood: Attack = {
   name: `a console flood of ${FLOOD_MESSAGES} messages in a tight loop`,
-  run: async ({ frame }) => {
+  run: async ({ preview, frame }) => {
+    await consoleQuiet(preview);
     await frame.evaluate((count) => {
       for (let i = 0; i < count; i++) console.log(`flood ${i}`);
     }, FLOOD_MESSAGES);
@@ -193,11 +230,7 @@ function hugeUrls(): Attack {
 function navigationAway(destination: { readonly label: string; readonly url: string; readonly routed: boolean }): Attack {
   return {
     name: `navigation of the frame to ${destination.label}, and back`,
-    beforeOpen: destination.routed
-      ? async (context) => {
-          await context.route(`${FOREIGN_ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FOREIGN_PAGE }));
-        }
-      : undefined,
+    beforeOpen: destination.routed ? routeForeignOrigin : failRealNetworkAtOnce,
     run: async ({ preview, frame }) => {
       await frame.evaluate((url) => void (location.href = url), destination.url).catch(() => {});
       await waitUntil(`the frame reached ${destination.url}`, () => preview.gameFrame()?.url() === destination.url, 15_000);
@@ -227,6 +260,7 @@ const POPUPS = 30;
 
 const popups: Attack = {
   name: `${POPUPS} popups (window.open and a link to a new window)`,
+  beforeOpen: routeForeignOrigin,
   run: async ({ preview, frame }) => {
     await frame.evaluate(
       ({ urls, count }) => {
@@ -256,21 +290,25 @@ const FORGED = 'forged by the game';
 
 async function callShellBindings(frame: Frame, times: number): Promise<void> {
   await frame.evaluate(
-    async ({ text, count }) => {
+    async ({ binding, text, count }) => {
       const bindings = window as unknown as Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
+      const output = bindings[binding];
+      if (output === undefined) throw new Error(`no ${binding}`);
       const calls: Promise<unknown>[] = [];
       for (let i = 0; i < count; i++) {
         calls.push(
-          bindings['__grendolinLog']?.('error', text) ?? Promise.reject(new Error('no __grendolinLog')),
-          bindings['__grendolinEvent']?.('toast', text) ?? Promise.reject(new Error('no __grendolinEvent')),
-          bindings['__grendolinCloseTask']?.() ?? Promise.reject(new Error('no __grendolinCloseTask')),
+          output(JSON.stringify([['log', 'error', text]])),
+          output(JSON.stringify([['event', 'toast', text]])),
+          output(JSON.stringify([['closeTask']])),
           // Arguments of the wrong kind, too.
-          bindings['__grendolinLog']?.({ level: 'error' }, [text]) ?? Promise.resolve(),
+          output([['log', 'error', text]]),
+          output(JSON.stringify({ log: text })),
+          output(`[["log", "error", "${text}"`),
         );
       }
       await Promise.all(calls);
     },
-    { text: FORGED, count: times },
+    { binding: SHELL_OUTPUT_BINDING, text: FORGED, count: times },
   );
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
+import { SHELL_OUTPUT_BINDING } from '../../hosts/web/bridge/protocol';
 import { canOpenWindows, withDisplay } from '../support/virtual_display';
 import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil } from './preview_harness';
 
@@ -44,13 +45,41 @@ describe('the preview', () => {
   it('refuses a binding called from the game frame', async () => {
     preview = await startPreview();
     const frame = await loadedGameFrame(preview);
-    await frame.evaluate(() => {
-      const bindings = window as unknown as { __grendolinCloseTask?: () => Promise<void> };
-      return bindings.__grendolinCloseTask?.();
-    });
+    await frame.evaluate((binding) => {
+      const output = (window as unknown as Record<string, ((batch: string) => Promise<void>) | undefined>)[binding];
+      if (output === undefined) throw new Error(`no ${binding}`);
+      return output(JSON.stringify([['closeTask']]));
+    }, SHELL_OUTPUT_BINDING);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(preview.page.isClosed()).toBe(false);
     expect(preview.lines.some((line) => line.includes('closed its task'))).toBe(false);
+  });
+
+  it("shows the game frame's console in order, whatever the method, each argument as its text", async () => {
+    preview = await startPreview();
+    const frame = await loadedGameFrame(preview);
+    const from = preview.lines.length;
+    await frame.evaluate(() => {
+      console.log('one', 2, true, null, undefined, { a: 1 }, [1, 2]);
+      // The browser's own console: what was gathered before it goes first.
+      console.count('counted');
+      console.warn('three');
+      console.error(Object.create(null));
+      console.info('five');
+      console.debug('six');
+    });
+    const expected = [
+      '[game console] log: one 2 true null undefined [object Object] 1,2',
+      '[game console] log: counted: 1',
+      '[game console] warning: three',
+      '[game console] error: [object Object]',
+      '[game console] log: five',
+      '[game console] debug: six',
+    ];
+    // The engine's own messages (the page's late loads) may come in between.
+    const consoleLines = (): string[] => preview!.lines.slice(from).filter((line) => line.startsWith('[game console] ') && !line.includes('Failed to load resource'));
+    await waitUntil('the console lines', () => consoleLines().length >= expected.length);
+    expect(consoleLines()).toEqual(expected);
   });
 
   it('delivers the game frame console to the app and refuses a path escape on the sample portal', async () => {

@@ -76,11 +76,17 @@ export interface ShellApi {
   gameStackShown(): boolean;
 }
 
-/** Bindings the shell calls in the preview; each refuses calls from any frame but the shell's. */
+/** One piece of the shell's output to the preview. */
+export type ShellOutput =
+  | readonly [kind: 'log', level: LogLevel, message: string]
+  | readonly [kind: 'event', event: string, text: string]
+  | readonly [kind: 'closeTask'];
+
+/** The binding the shell calls in the preview, with JSON of a `ShellOutput[]`; it refuses calls from any frame but the shell's. */
+export const SHELL_OUTPUT_BINDING = '__grendolinShellOutput';
+
 export interface PreviewBindings {
-  __grendolinLog(level: LogLevel, message: string): void;
-  __grendolinEvent(kind: string, text: string): void;
-  __grendolinCloseTask(): void;
+  [SHELL_OUTPUT_BINDING](batch: string): Promise<void>;
   /** Pauses or resumes the game's web view; resolves once the game's frames have been told. */
   __grendolinPauseWebView(paused: boolean): Promise<void>;
 }

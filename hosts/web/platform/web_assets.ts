@@ -1,14 +1,15 @@
 import type { AssetStore, DecodedImage } from '../../../src/platform/asset_store';
-import { decodePngRgba } from '../png_rgba';
+import { PNG_WORKER_SCRIPT, PngDecoder } from '../png_decoder';
 
 /**
  * Packaged assets fetched from the shell's origin, each read once and then answered from a cache.
- * The packaged assets can be read ahead at start-up, all at once, with images decoded while the
- * app still waits for its first texts, so that none of it lies on the path to the first frame.
+ * The packaged assets can be read ahead at start-up, all at once, with images read and decoded in
+ * a worker while the app still starts, so that none of it lies on the path to the first frame.
  */
 export class WebAssets implements AssetStore {
   private readonly bytes = new Map<string, Promise<Uint8Array>>();
   private readonly images = new Map<string, Promise<DecodedImage>>();
+  private decoder: PngDecoder | null = null;
 
   constructor(private readonly base: string = '/') {}
 
@@ -27,7 +28,8 @@ export class WebAssets implements AssetStore {
   loadImage(path: string): Promise<DecodedImage> {
     let pending = this.images.get(path);
     if (pending === undefined) {
-      pending = this.read(path).then(decodePngRgba);
+      this.decoder ??= new PngDecoder(this.base + PNG_WORKER_SCRIPT);
+      pending = this.decoder.decode(this.urlOf(path));
       pending.catch(() => this.images.delete(path));
       this.images.set(path, pending);
     }
@@ -37,7 +39,7 @@ export class WebAssets implements AssetStore {
   private read(path: string): Promise<Uint8Array> {
     let pending = this.bytes.get(path);
     if (pending === undefined) {
-      pending = fetch(this.base + path.split('/').map(encodeURIComponent).join('/')).then(async (response) => {
+      pending = fetch(this.urlOf(path)).then(async (response) => {
         if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
         return new Uint8Array(await response.arrayBuffer());
       });
@@ -46,6 +48,10 @@ export class WebAssets implements AssetStore {
       this.bytes.set(path, pending);
     }
     return pending;
+  }
+
+  private urlOf(path: string): string {
+    return this.base + path.split('/').map(encodeURIComponent).join('/');
   }
 }
 
