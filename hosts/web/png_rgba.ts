@@ -16,6 +16,11 @@ export function decodePngRgba(bytes: Uint8Array): DecodedImage {
     copyChannels(expanded, channels, 8, out, width * height);
     return { width, height, data: out };
   }
+  if (png.depth === 8 && png.channels === 4) {
+    // Already 8-bit RGBA: one copy, not a read per sample (this runs cold, on the path to the first frame).
+    out.set(png.data);
+    return { width, height, data: out };
+  }
   const samples = png.depth < 8 ? unpackBits(png) : png.data;
   copyChannels(samples, png.channels, png.depth === 16 ? 16 : 8, out, width * height, png.depth < 8 ? png.depth : 8);
   return { width, height, data: out };
