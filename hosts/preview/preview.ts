@@ -89,24 +89,14 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const print = options.print ?? ((line: string) => console.log(line));
   const executablePath = options.chromiumPath === undefined ? findChromium() : checkChromium(options.chromiumPath, 'chromiumPath');
   const locale = canonicalLocaleTag(options.locale ?? 'en-US');
+  // The build is checked (or made) while Chromium starts: the shell is first asked for after launch.
   const webRoot =
-    options.rebuild === true ? await buildWebHost() : await ensureWebHostBuilt((reason) => print(`[preview] building the web host: ${reason}`));
-  const shellFiles = createStaticFolder(webRoot);
-  // The build does not change while a preview runs: each shell file is read once, the first ones
+    options.rebuild === true ? buildWebHost() : ensureWebHostBuilt((reason) => print(`[preview] building the web host: ${reason}`));
+  // Each shell file is read once (the build does not change while a preview runs), the first ones
   // while Chromium starts.
-  const shellCache = new Map<string, Promise<PortalResponse>>();
-  const serveShellFile = (urlPath: string): Promise<PortalResponse> => {
-    let answer = shellCache.get(urlPath);
-    if (answer === undefined) {
-      answer = shellFiles.serve(urlPath);
-      shellCache.set(urlPath, answer);
-      void answer.then((served) => {
-        if (served.status !== 200) shellCache.delete(urlPath);
-      });
-    }
-    return answer;
-  };
-  for (const first of ['/index.html', '/png_worker.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
+  const serveShellFile = webRoot.then(shellFileServer);
+  // Not lost while the launch is awaited; the error is thrown where the server is awaited.
+  serveShellFile.catch(() => {});
 
   const profile = await mkdtemp(path.join(os.tmpdir(), 'grendolin-preview-'));
   // Third-party cookies and storage for the game frame, as the web view's settings ask.
@@ -127,6 +117,14 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   } catch (error) {
     await rm(profile, { recursive: true, force: true }).catch(() => {});
     throw launchFailure(error, executablePath, locale);
+  }
+  let serveShell: (urlPath: string) => Promise<PortalResponse>;
+  try {
+    serveShell = await serveShellFile;
+  } catch (error) {
+    await context.close().catch(() => {});
+    await rm(profile, { recursive: true, force: true }).catch(() => {});
+    throw error;
   }
   const page = context.pages()[0] ?? (await context.newPage());
   if (!headless) await fitWindowToScreen(context, page, width, height);
@@ -156,7 +154,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     page,
     network: createNetworkStandIn(options.portal ?? 'bundled'),
     serveShell: async (route, request) => {
-      const answer = await serveShellFile(new URL(request.url()).pathname);
+      const answer = await serveShell(new URL(request.url()).pathname);
       await route.fulfill({ status: answer.status, contentType: answer.contentType, body: Buffer.from(answer.body) });
     },
     onRecord: (record, settled) => {
@@ -256,6 +254,25 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     screenshot: async (file) => void (await page.screenshot({ path: file })),
     close,
   };
+}
+
+/** Serves the built shell's files from `webRoot`, each read once; the first ones are read at once. */
+function shellFileServer(webRoot: string): (urlPath: string) => Promise<PortalResponse> {
+  const shellFiles = createStaticFolder(webRoot);
+  const shellCache = new Map<string, Promise<PortalResponse>>();
+  const serveShellFile = (urlPath: string): Promise<PortalResponse> => {
+    let answer = shellCache.get(urlPath);
+    if (answer === undefined) {
+      answer = shellFiles.serve(urlPath);
+      shellCache.set(urlPath, answer);
+      void answer.then((served) => {
+        if (served.status !== 200) shellCache.delete(urlPath);
+      });
+    }
+    return answer;
+  };
+  for (const first of ['/index.html', '/png_worker.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
+  return serveShellFile;
 }
 
 /** One line for what went wrong, instead of Playwright's message with its call log; the original is the cause. */

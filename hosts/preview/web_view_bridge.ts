@@ -64,8 +64,8 @@ export class WebViewBridge {
   async install(): Promise<void> {
     const { context, page } = this.options;
     await Promise.all([
-      context.addInitScript(GAME_FRAME_SCRIPT + GAME_CONSOLE_SCRIPT),
-      context.addInitScript(FRAME_PAUSE_SCRIPT),
+      // One script, one set-up call: each is a round trip to the browser.
+      context.addInitScript(GAME_FRAME_SCRIPT + GAME_CONSOLE_SCRIPT + FRAME_PAUSE_SCRIPT),
       context.exposeBinding('__grendolinPauseWebView', async (source, paused: unknown) => {
         if (source.frame === page.mainFrame()) await this.pause.set(paused === true);
       }),
