@@ -84,6 +84,22 @@ describe('answers that stand whatever the app\'s state', () => {
   });
 });
 
+describe('the game address while its page could not be prepared', () => {
+  it('waits for the app, which answers with a plain page saying so', async () => {
+    preview = await startPreview({
+      beforeOpen: async (context) => {
+        await context.route('**/assets/html/index.html', (route) => route.fulfill({ status: 500, body: '' }));
+      },
+    });
+    const current = preview;
+    await waitUntil('the game address was recorded', () => recordsFor(current, (url) => url === GAME_URL).length > 0);
+    expect(recordsFor(current, (url) => url === GAME_URL)).toEqual([expect.objectContaining({ decision: 'local', standing: false, outcome: '200 OK' })]);
+    await waitUntil('the frame shows the plain page', async () =>
+      /could not be prepared/.test((await current.gameFrame()?.evaluate(() => document.body?.textContent ?? '').catch(() => '')) ?? ''),
+    );
+  });
+});
+
 describe('the loading status', () => {
   it('stays until the first jQuery request, which is passed on to the sample portal and clears it', async () => {
     const started = await startPreviewHolding('**/jquery.min.js');
