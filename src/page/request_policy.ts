@@ -28,16 +28,9 @@ export function localPage(html: string): SubstituteResponse {
   return { contentType: 'text/html', contentEncoding: 'utf-8', body: lastEncoded.bytes.slice(), headers: {}, statusCode: 200, reasonPhrase: 'OK' };
 }
 
-const rulesByPatterns = new WeakMap<readonly string[], readonly (readonly string[])[]>();
-
 /** The texts that get an address the empty answer: ad services together with the portal, or any blocked pattern. */
 export function emptyAnswerRules(blockedUrlPatterns: readonly string[]): readonly (readonly string[])[] {
-  let rules = rulesByPatterns.get(blockedUrlPatterns);
-  if (rules === undefined) {
-    rules = Object.freeze([Object.freeze([adServicesDomain, portalDomain]), ...blockedUrlPatterns.map((pattern) => Object.freeze([pattern]))]);
-    rulesByPatterns.set(blockedUrlPatterns, rules);
-  }
-  return rules;
+  return [[adServicesDomain, portalDomain], ...blockedUrlPatterns.map((pattern) => [pattern])];
 }
 
 /**
@@ -49,7 +42,7 @@ export function standingAnswers(page: BrowserPageState): StandingAnswers | null 
   if (page.gameHtml === null) return null;
   return {
     localPages: [[page.widget.config.gameUrl, localPage(page.gameHtml)]],
-    emptyWhenContainsAll: emptyAnswerRules(page.blockedUrlPatterns),
+    emptyWhenContainsAll: page.emptyAnswerRules,
   };
 }
 
@@ -75,7 +68,7 @@ export function interceptRequest(page: BrowserPageState, request: InterceptedReq
     if (page._loadingStateSetter !== null) page._loadingStateSetter(markLoaded);
     else markLoaded();
   }
-  if (matchesAnyRule(emptyAnswerRules(page.blockedUrlPatterns), url)) return EMPTY_ANSWER;
+  if (matchesAnyRule(page.emptyAnswerRules, url)) return EMPTY_ANSWER;
   if (page.gameStarted && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
     page.adsManager.showRewardedAd(page.interstitialFallback);
   }

@@ -17,15 +17,11 @@ const PASS: StandingAnswer<never> = Object.freeze({ kind: 'pass' });
 
 /** Whether `url` contains every text of at least one of `rules`. */
 export function matchesAnyRule(rules: readonly (readonly string[])[], url: string): boolean {
-  for (const rule of rules) {
-    let all = true;
-    for (const text of rule) {
-      if (!url.includes(text)) {
-        all = false;
-        break;
-      }
-    }
-    if (all) return true;
+  for (let r = 0; r < rules.length; r++) {
+    const rule = rules[r]!;
+    let t = 0;
+    while (t < rule.length && url.includes(rule[t]!)) t++;
+    if (t === rule.length) return true;
   }
   return false;
 }
