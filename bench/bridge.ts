@@ -69,10 +69,19 @@ async function loadPassThrough(decisions: ReadonlyMap<string, RequestRecord['dec
   }
 }
 
-/** How the preview's decisions waited: the burst (the page's requests after its document) and the document. */
-function decisionWaits(loads: readonly PreviewLoad[]): { requests: number; max: number; p95: number; median: number; documentMedian: number } {
-  const burst = loads.flatMap((load) => load.records.filter((record) => record.url !== GAME_CONFIG.gameUrl).map((record) => record.decisionMs));
-  const documentMs = loads.map((load) => load.records.find((record) => record.url === GAME_CONFIG.gameUrl)?.decisionMs ?? Number.NaN);
+interface Waits {
+  readonly requests: number;
+  readonly max: number;
+  readonly p95: number;
+  readonly median: number;
+  readonly documentMedian: number;
+}
+
+/** How long the preview's requests waited for one of their times: the burst (the page's requests after its document) and the document. */
+function waits(loads: readonly PreviewLoad[], time: (record: RequestRecord) => number | null): Waits {
+  const ms = (record: RequestRecord | undefined): number => (record === undefined ? Number.NaN : (time(record) ?? Number.NaN));
+  const burst = loads.flatMap((load) => load.records.filter((record) => record.url !== GAME_CONFIG.gameUrl).map(ms));
+  const documentMs = loads.map((load) => ms(load.records.find((record) => record.url === GAME_CONFIG.gameUrl)));
   return {
     requests: burst.length,
     max: round(Math.max(...burst), 2),
@@ -80,6 +89,17 @@ function decisionWaits(loads: readonly PreviewLoad[]): { requests: number; max: 
     median: round(percentile(burst, 50), 2),
     documentMedian: round(percentile(documentMs, 50), 2),
   };
+}
+
+/** Until each request was answered. */
+const decisionWaits = (loads: readonly PreviewLoad[]): Waits => waits(loads, (record) => record.decisionMs);
+/** Until the app's handler in the shell had heard of each request. */
+const heardWaits = (loads: readonly PreviewLoad[]): Waits => waits(loads, (record) => record.heardMs);
+
+/** How many of the loads' requests were answered from the app's standing answers. */
+function standingShare(loads: readonly PreviewLoad[]): { standing: number; requests: number } {
+  const records = loads.flatMap((load) => load.records);
+  return { standing: records.filter((record) => record.standing).length, requests: records.length };
 }
 
 function loadEvents(loads: readonly GameLoadTiming[]): number[] {
@@ -112,7 +132,7 @@ export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figu
     const other = passThrough[i]!.loadMs;
     return load.loadMs === null || other === null ? [] : [load.loadMs / other];
   });
-  const waits = decisionWaits(preview);
+  const burstWaits = decisionWaits(preview);
   const readyRatio = summarize(ratiosTo(preview));
   const previewReady = summarize(preview.map((load) => load.readyMs), 1);
   const passThroughReady = summarize(passThrough.map((load) => load.readyMs), 1);
@@ -122,22 +142,25 @@ export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figu
     title: 'Game load through the bridge',
     method:
       "From the game frame's navigation start to window.grendolin (and to its load event), on the page's own clock: " +
-      `launchPreview (${build} build) with every request decided by the app in the shell, against plain Chromium whose route ` +
+      `launchPreview (${build} build) with every request decided by the app's policy (answered from the standing answers the shell ` +
+      'hands over with the web view, the app in the shell hearing of each one), against plain Chromium whose route ' +
       'answers the same page, sample portal and 404s from a table without asking anyone; a fresh browser for every load, ' +
       `${pairs} pairs alternated A B A B${release ? '' : ', each followed by a release-build preview load for comparison'}. ` +
-      "Decision waits are the preview's decisionMs of the page's requests after its document.",
+      "Decision waits are the preview's decisionMs of the page's requests after its document; heardMs is until the app's handler had heard of each.",
     measured: `preview, to window.grendolin ${formatSummary(previewReady, 'ms', 0)}`,
     baseline: `pass-through route ${formatSummary(passThroughReady, 'ms', 0)}`,
     checks: [
       atMost('preview ÷ pass-through, to window.grendolin', readyRatio.median, 1.2),
-      atMost("longest wait for a decision in the game's burst", waits.max, 20, 'ms'),
+      atMost("longest wait for a decision in the game's burst", burstWaits.max, 20, 'ms'),
     ],
     data: {
       build,
       previewReadyMs: previewReady,
       passThroughReadyMs: passThroughReady,
       readyRatio,
-      decisionMs: waits,
+      decisionMs: decisionWaits(preview),
+      heardMs: heardWaits(preview),
+      answeredFromStandingAnswers: standingShare(preview),
       // Loads whose load event waited past the grace time (the page's one request for the real
       // network waits on this machine's name lookups) are left out here.
       previewLoadMs: summarize(loadEvents(preview), 1),
@@ -150,6 +173,7 @@ export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figu
               readyMs: summarize(releaseBuild.map((load) => load.readyMs), 1),
               readyRatio: summarize(ratiosTo(releaseBuild)),
               decisionMs: decisionWaits(releaseBuild),
+              heardMs: heardWaits(releaseBuild),
             },
           }),
       requestsPerLoad: first.records.length,

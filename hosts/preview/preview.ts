@@ -178,6 +178,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       case 'event':
         out(`[${output[1]}] ${output[2]}`);
         break;
+      case 'answers':
+        bridge.setStandingAnswers(output[1]);
+        break;
       case 'closeTask':
         out('[system] the app closed its task');
         setTimeout(() => void close(), 50);

@@ -6,9 +6,13 @@ export interface RequestRecord {
   readonly decision: 'local' | 'empty' | 'pass' | 'error';
   /** Where a passed request went: "sample portal 200", "network" (then "network 200" or "network failed: net::…" once known), ... */
   outcome: string;
-  readonly signals: readonly string[];
+  signals: readonly string[];
   /** Milliseconds from the request reaching the preview to the app's decision. */
   readonly decisionMs: number;
+  /** Answered from the app's standing answers, without waiting for the shell (which still heard of it). */
+  readonly standing: boolean;
+  /** Milliseconds from the request reaching the preview to the app's handler having heard of it; null if it never did. */
+  heardMs: number | null;
 }
 
 const DECISION_TEXT: Readonly<Record<RequestRecord['decision'], string>> = {

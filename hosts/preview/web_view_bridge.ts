@@ -1,6 +1,7 @@
 import type { BrowserContext, ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
 import type { ConsoleLevel, PermissionResponse } from '../../src/platform/web_view';
-import type { BridgeRequest, DecisionResult, ShellApi } from '../web/bridge/protocol';
+import { lookUpStandingAnswer } from '../../src/page/standing_answers';
+import type { BridgeDecision, BridgeRequest, BridgeStandingAnswers, DecisionResult, ShellApi } from '../web/bridge/protocol';
 import { ConsoleChannel } from './console_channel';
 import { ShellError } from './errors';
 import { FRAME_PAUSE_SCRIPT } from './frame_pause_script';
@@ -22,6 +23,9 @@ export interface WebViewBridgeOptions {
   readonly onConsole: (text: string, level: ConsoleLevel) => void;
   readonly onLog: (text: string) => void;
 }
+
+const STANDING_EMPTY: BridgeDecision = { kind: 'empty', statusCode: null, reasonPhrase: null };
+const PASS: BridgeDecision = { kind: 'pass' };
 
 const CONSOLE_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
   debug: 'debug',
@@ -48,6 +52,7 @@ export class WebViewBridge {
   /** The game's web view paused and resumed, as the app asks. */
   readonly pause: GameFramePause;
   private readonly grantedPermissions = new Set<string>();
+  private standingAnswers: BridgeStandingAnswers | null = null;
 
   constructor(private readonly options: WebViewBridgeOptions) {
     this.shell = ShellChannel.of(options.page);
@@ -80,6 +85,15 @@ export class WebViewBridge {
     ]);
     page.on('console', (message) => this.consoleMessage(message));
     page.on('framenavigated', (frame) => this.frameNavigated(frame));
+  }
+
+  /**
+   * The current web view's standing answers, as the shell hands them over: what the app answers
+   * whatever its state. A request they answer gets its answer at once, without waiting for the
+   * shell's event loop; the app still hears of it, in order, for what it sets going.
+   */
+  setStandingAnswers(answers: BridgeStandingAnswers | null): void {
+    this.standingAnswers = answers;
   }
 
   /** The frame of the game's web view: the shell's child frame. */
@@ -125,18 +139,30 @@ export class WebViewBridge {
       hasGesture: false,
     };
     const started = performance.now();
-    const result: DecisionResult | undefined = (await this.shell.call('decide', [[bridgeRequest]]))?.[0];
-    if (result === undefined) throw new Error('The shell is not there to decide the request');
+    const standing = this.standingAnswers === null ? null : lookUpStandingAnswer(this.standingAnswers, request.url());
+    const asked = this.shell.call('decide', [[bridgeRequest]]).then((results) => results?.[0]);
+    let result: DecisionResult | undefined;
+    let decision: BridgeDecision;
+    if (standing === null) {
+      result = await asked;
+      if (result === undefined) throw new Error('The shell is not there to decide the request');
+      decision = result.decision;
+    } else {
+      // Whatever the app's handler sets going, it answers this request so: no need to wait for it.
+      asked.catch(() => {});
+      decision = standing.kind === 'local' ? standing.page : standing.kind === 'empty' ? STANDING_EMPTY : PASS;
+    }
     const record: RequestRecord = {
       url: request.url(),
       method: request.method(),
       resourceType: request.resourceType(),
-      decision: result.decision.kind,
+      decision: decision.kind,
       outcome: '',
-      signals: result.signals,
+      signals: [],
       decisionMs: performance.now() - started,
+      standing: standing !== null,
+      heardMs: null,
     };
-    const decision = result.decision;
     let settled: Promise<string> | undefined;
     switch (decision.kind) {
       case 'local':
@@ -167,7 +193,35 @@ export class WebViewBridge {
         break;
       }
     }
+    if (standing === null) {
+      record.signals = result!.signals;
+      record.heardMs = record.decisionMs;
+    } else {
+      const signals = await this.heardBy(asked, record);
+      record.signals = signals ?? [];
+      if (signals !== null) record.heardMs = performance.now() - started;
+    }
     this.options.onRecord(record, settled);
+  }
+
+  /**
+   * What the app set going on hearing of a request it had a standing answer for (null when it did
+   * not hear of it: the shell was gone); its own answer should be that one.
+   */
+  private async heardBy(asked: Promise<DecisionResult | undefined>, record: RequestRecord): Promise<readonly string[] | null> {
+    const result = await asked.catch((error: unknown) => {
+      if (!isClosedError(error)) this.options.onLog(`[preview] shell call decide failed: ${String(error)}`);
+      return undefined;
+    });
+    if (result === undefined) return null;
+    const heard = result.decision;
+    if (heard.kind === 'error') {
+      const failure = new ShellError(heard.error);
+      this.options.onLog(`[preview] the app could not decide ${record.url}: ${failure.stack ?? failure.message}`);
+    } else if (heard.kind !== record.decision) {
+      this.options.onLog(`[preview] the app answered ${record.url} with "${heard.kind}", not its standing answer "${record.decision}"`);
+    }
+    return result.signals;
   }
 
   /** What reaches the browser's own console: the engine's messages (a failed load), workers, and the console methods a game frame does not batch. */
@@ -199,6 +253,8 @@ export class WebViewBridge {
   }
 
   private frameNavigated(frame: Frame): void {
+    // A new shell page hands over its web view's answers afresh.
+    if (frame === this.options.page.mainFrame()) this.standingAnswers = null;
     if (frame.parentFrame() !== this.options.page.mainFrame()) return;
     const url = frame.url();
     if (url === 'about:blank') return;

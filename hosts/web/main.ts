@@ -2,7 +2,7 @@ import { main } from '../../src/app/main';
 import type { Platform } from '../../src/platform/platform';
 import { ToolkitBinding } from '../../src/toolkit/binding';
 import { createTestAdsService, type TestAdsSettings } from './ads/test_ads_service';
-import { createShellApi } from './bridge/shell_api';
+import { createShellApi, toStandingAnswers } from './bridge/shell_api';
 import { SHELL_GLOBAL } from './bridge/protocol';
 import { createSimulatedConsent } from './consent/simulated_consent';
 import { SimulatedBackButton } from './platform/back_button';
@@ -61,7 +61,10 @@ function start(): void {
     }
     return ads.backPressed();
   });
-  const webViews = new IframeWebViews((paused) => previewLink.pauseWebView(paused));
+  const webViews = new IframeWebViews(
+    (paused) => previewLink.pauseWebView(paused),
+    (answers) => previewLink.standingAnswers(answers === null ? null : toStandingAnswers(answers)),
+  );
   const backgroundCover = createBackgroundCover(overlays);
   let binding: ToolkitBinding | null = null;
   const system = createWebSystem({

@@ -1,5 +1,5 @@
 import type { LogLevel } from '../../src/platform/logger';
-import { SHELL_OUTPUT_BINDING, type PreviewBindings, type ShellOutput } from './bridge/protocol';
+import { SHELL_OUTPUT_BINDING, type BridgeStandingAnswers, type PreviewBindings, type ShellOutput } from './bridge/protocol';
 
 /** The preview's binding, when the shell runs in the preview; elsewhere, output goes to the console. */
 const bindings = window as unknown as Partial<PreviewBindings>;
@@ -28,6 +28,12 @@ class PreviewLink {
   async pauseWebView(paused: boolean): Promise<void> {
     this.flush();
     await pauseBinding?.(paused);
+  }
+
+  /** Hands the preview the current web view's standing answers at once, ahead of the frame's first request. */
+  standingAnswers(answers: BridgeStandingAnswers | null): void {
+    this.send(['answers', answers]);
+    this.flush();
   }
 
   closeTask(): void {

@@ -20,6 +20,7 @@ import { GamePause } from './game_pause';
 import { buildGameWebView } from './game_web_view';
 import { startLoadingTimer } from './loading_status';
 import { initData } from './page_data';
+import { emptyAnswerRules } from './request_policy';
 import { buildGameName, buildWelcome, buildWelcomeRegion } from './welcome_overlay';
 
 /** The game page: the application's only page. */
@@ -38,6 +39,8 @@ export class BrowserPageState extends ComponentState {
   readonly webViewKey = `game-web-view-${++nextWebViewKey}`;
   readonly loadingTimeout = 180_000;
   readonly blockedUrlPatterns: readonly string[] = blockedUrlPatterns;
+  /** The texts that get an address the empty answer, made once from the patterns above. */
+  readonly emptyAnswerRules = emptyAnswerRules(this.blockedUrlPatterns);
   webViewController: WebViewController | null = null;
   private _adsManager: AdsManager | null = null;
   private _consentFlow: ConsentFlow | null = null;

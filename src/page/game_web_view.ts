@@ -5,7 +5,7 @@ import { webView } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page';
 import { decidePermission } from './permission_policy';
 import { CONSOLE_SIGNAL } from './request_markers';
-import { interceptRequest } from './request_policy';
+import { interceptRequest, standingAnswers } from './request_policy';
 import { normalizeUriText } from './uri';
 import { GAME_WEB_VIEW_SETTINGS } from './web_view_settings';
 
@@ -33,5 +33,6 @@ export function buildGameWebView(page: BrowserPageState): Widget {
     initialRequest: { url: { url: normalizeUriText(gameUrl) }, method: 'GET', headers: {}, body: null },
     settings: GAME_WEB_VIEW_SETTINGS,
     handlers,
+    standingAnswers: standingAnswers(page),
   });
 }

@@ -1,5 +1,5 @@
 import { newLogger } from '../app/diagnostics';
-import type { InterceptedRequest, SubstituteResponse } from '../platform/web_view';
+import type { InterceptedRequest, StandingAnswers, SubstituteResponse } from '../platform/web_view';
 import type { BrowserPageState } from './browser_page';
 import {
   adServicesDomain,
@@ -8,6 +8,7 @@ import {
   JQUERY_MARKER,
   portalDomain,
 } from './request_markers';
+import { matchesAnyRule } from './standing_answers';
 import { normalizeUriText } from './uri';
 import { encodeUtf8 } from './utf8';
 
@@ -25,6 +26,24 @@ let lastEncoded: { readonly html: string; readonly bytes: Uint8Array } | null = 
 export function localPage(html: string): SubstituteResponse {
   if (lastEncoded === null || lastEncoded.html !== html) lastEncoded = { html, bytes: encodeUtf8(html) };
   return { contentType: 'text/html', contentEncoding: 'utf-8', body: lastEncoded.bytes.slice(), headers: {}, statusCode: 200, reasonPhrase: 'OK' };
+}
+
+/** The texts that get an address the empty answer: ad services together with the portal, or any blocked pattern. */
+export function emptyAnswerRules(blockedUrlPatterns: readonly string[]): readonly (readonly string[])[] {
+  return [[adServicesDomain, portalDomain], ...blockedUrlPatterns.map((pattern) => [pattern])];
+}
+
+/**
+ * What `interceptRequest` answers whatever the page's state: the game's local page and the empty
+ * answers. Null until the page is prepared, since until then the game's address gets a stand-in
+ * page; once prepared it is the same page for the whole run (its template is a packaged asset).
+ */
+export function standingAnswers(page: BrowserPageState): StandingAnswers | null {
+  if (page.gameHtml === null) return null;
+  return {
+    localPages: [[page.widget.config.gameUrl, localPage(page.gameHtml)]],
+    emptyWhenContainsAll: page.emptyAnswerRules,
+  };
 }
 
 /**
@@ -49,10 +68,7 @@ export function interceptRequest(page: BrowserPageState, request: InterceptedReq
     if (page._loadingStateSetter !== null) page._loadingStateSetter(markLoaded);
     else markLoaded();
   }
-  if (url.includes(adServicesDomain) && url.includes(portalDomain)) return EMPTY_ANSWER;
-  for (const pattern of page.blockedUrlPatterns) {
-    if (url.includes(pattern)) return EMPTY_ANSWER;
-  }
+  if (matchesAnyRule(page.emptyAnswerRules, url)) return EMPTY_ANSWER;
   if (page.gameStarted && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
     page.adsManager.showRewardedAd(page.interstitialFallback);
   }

@@ -34,6 +34,20 @@ export interface SubstituteResponse {
   readonly reasonPhrase?: string;
 }
 
+/**
+ * The answers a web view's request handler gives whatever the app's state, handed over with the
+ * handlers. A host whose requests would otherwise wait for the app's event loop may answer a
+ * request from them at once; it still calls `shouldInterceptRequest` for every request, in order,
+ * for what the request sets going in the app, and that call's answer is the same. An address is
+ * looked up in its normal form (the one the handler compares).
+ */
+export interface StandingAnswers<Local = SubstituteResponse> {
+  /** Addresses in normal form, each with the local page it is answered with. */
+  readonly localPages: readonly (readonly [url: string, page: Local])[];
+  /** An address that contains every text of any one of these lists gets the empty answer. */
+  readonly emptyWhenContainsAll: readonly (readonly string[])[];
+}
+
 export type ConsoleLevel = 'debug' | 'log' | 'tip' | 'warning' | 'error';
 
 export interface ConsoleMessage {

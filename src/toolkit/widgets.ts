@@ -1,5 +1,5 @@
 import type { BannerAd } from '../platform/ads_service';
-import type { WebRequest, WebViewHandlers, WebViewSettings } from '../platform/web_view';
+import type { StandingAnswers, WebRequest, WebViewHandlers, WebViewSettings } from '../platform/web_view';
 import type { Color } from './color';
 import type { ColorSweepSettings } from './color_sweep';
 import type { IconName } from './icons';
@@ -58,6 +58,8 @@ export type Widget =
       readonly initialRequest: WebRequest;
       readonly settings: WebViewSettings;
       readonly handlers: WebViewHandlers;
+      /** What `handlers.shouldInterceptRequest` answers whatever the state; a host may answer from it without waiting. */
+      readonly standingAnswers: StandingAnswers | null;
     }
   | { readonly kind: 'bannerAdView'; readonly ad: BannerAd }
   | DynamicWidget;
@@ -111,8 +113,9 @@ export function webView(options: {
   initialRequest: WebRequest;
   settings: WebViewSettings;
   handlers: WebViewHandlers;
+  standingAnswers?: StandingAnswers | null;
 }): Widget {
-  return { kind: 'webView', ...options };
+  return { kind: 'webView', ...options, standingAnswers: options.standingAnswers ?? null };
 }
 
 export const bannerAdView = (ad: BannerAd): Widget => ({ kind: 'bannerAdView', ad });

@@ -151,6 +151,7 @@ describe('the game pauses while the player cannot see it', () => {
     // The frame's network goes on through the app's decisions while the frame is paused.
     const status = await frame.evaluate(() => fetch('/d/Morvane/Grendolin/img/orb.svg').then((response) => response.status));
     expect(status).toBe(200);
+    await waitUntil('the orb request was recorded', () => recordsFor(current, (url) => url.endsWith('/img/orb.svg')).length > 0);
     expect(recordsFor(current, (url) => url.endsWith('/img/orb.svg')).map((record) => record.decision)).toContain('pass');
     // An app in the background gets no back press.
     await current.back();

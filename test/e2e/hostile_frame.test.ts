@@ -179,6 +179,11 @@ function parallelRequests(): Attack {
       const kindOf = new Map(urls.map((url, i) => [url, REQUEST_KINDS[i % REQUEST_KINDS.length]!]));
       const fetchedWrong = urls.flatMap((url, i) => (results[i] === kindOf.get(url)!.fetched ? [] : [`${url}: ${String(results[i])}`]));
       expect(fetchedWrong).toEqual([]);
+      // A record is written once the app has heard of its request, which may be after the page had its answer.
+      await waitUntil('every request was recorded', () => {
+        const recorded = new Set(preview.requests.map((record) => record.url));
+        return urls.every((url) => recorded.has(url));
+      });
       // Each request decided once, as its kind asks.
       const decided = new Map<string, string[]>();
       for (const record of preview.requests) {
@@ -213,6 +218,8 @@ function hugeUrls(): Attack {
     underWay: async () => {},
     verify: async ({ preview, from }) => {
       expect(results).toEqual(HUGE_REQUESTS.map((request) => request.fetched));
+      // A record is written once the app has heard of its request, which may be after the page had its answer.
+      await waitUntil('every huge request was recorded', () => HUGE_REQUESTS.every((request) => preview.requests.some((record) => record.url === request.url)));
       for (const request of HUGE_REQUESTS) {
         const records = preview.requests.filter((record) => record.url === request.url);
         expect(records.map((record) => record.decision), request.label).toEqual([request.decision]);
@@ -246,8 +253,9 @@ function navigationAway(destination: { readonly label: string; readonly url: str
       // The app saw the page leave and come back, and answered the game's address with its local page again.
       expect(lines).toContain(`[app] debug: ${destination.url}`);
       expect(lines.filter((line) => line === `[app] debug: ${GAME_URL}`).length).toBeGreaterThanOrEqual(1);
-      const localAnswers = attack.preview.requests.filter((record) => record.url === GAME_URL && record.decision === 'local');
-      expect(localAnswers.length).toBeGreaterThanOrEqual(2);
+      const localAnswers = () => attack.preview.requests.filter((record) => record.url === GAME_URL && record.decision === 'local');
+      await waitUntil('the game address came back recorded', () => localAnswers().length >= 2);
+      expect(localAnswers().length).toBeGreaterThanOrEqual(2);
       expect(await attack.preview.gameFrame()!.evaluate(() => (window as unknown as { grendolin: { state(): string } }).grendolin.state())).toBe('ready');
     },
   };

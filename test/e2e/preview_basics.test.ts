@@ -31,6 +31,8 @@ describe('the preview', () => {
     await preview.waitForGameStack();
     const frame = await loadedGameFrame(preview);
     expect(await frame.evaluate(() => document.querySelector('[data-check="utf8"]')?.textContent)).toBe('Grendolin · 魔法森林 — café ✓');
+    const current = preview;
+    await waitUntil('the game address was recorded', () => current.requests.length > 0);
     expect(preview.requests[0]).toMatchObject({ url: 'https://playhub.example/game/grendolin/', decision: 'local' });
     await preview.screenshot(await artifactPath('preview-game-stack.png'));
   });

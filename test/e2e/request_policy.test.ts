@@ -1,6 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Preview } from '../../hosts/preview';
+import { normalizeUriText } from '../../src/page/uri';
 import {
   adEventsOf,
   EN,
@@ -63,6 +64,39 @@ describe('the game address', () => {
       stylesheet: '/d/Morvane/Grendolin/style.css',
       placeholders: false,
     });
+  });
+});
+
+describe('answers that stand whatever the app\'s state', () => {
+  it('answer the game\'s requests at once, and the app still hears of every one', async () => {
+    preview = await startPreview();
+    const current = preview;
+    await loadedGameFrame(current);
+    await waitUntil('the start-up ad requests were decided', () => recordsFor(current, (url) => url.includes('apstag.js')).length > 0);
+    const records = [...current.requests];
+    // The document's answer too, as a rule: the shell hands its answers over before the frame asks.
+    const afterDocument = records.filter((record) => record.url !== GAME_URL);
+    expect(new Set(afterDocument.map((record) => record.decision))).toEqual(new Set(['pass', 'empty']));
+    expect(afterDocument.filter((record) => !record.standing)).toEqual([]);
+    // The app's debug log names each request as it heard of it, and its answers were the same.
+    await waitUntil('the app logged every request', () => records.every((record) => current.lines.includes(`[app] debug: ${normalizeUriText(record.url)}`)));
+    expect(current.lines.filter((line) => line.includes('not its standing answer') || line.includes('could not decide'))).toEqual([]);
+  });
+});
+
+describe('the game address while its page could not be prepared', () => {
+  it('waits for the app, which answers with a plain page saying so', async () => {
+    preview = await startPreview({
+      beforeOpen: async (context) => {
+        await context.route('**/assets/html/index.html', (route) => route.fulfill({ status: 500, body: '' }));
+      },
+    });
+    const current = preview;
+    await waitUntil('the game address was recorded', () => recordsFor(current, (url) => url === GAME_URL).length > 0);
+    expect(recordsFor(current, (url) => url === GAME_URL)).toEqual([expect.objectContaining({ decision: 'local', standing: false, outcome: '200 OK' })]);
+    await waitUntil('the frame shows the plain page', async () =>
+      /could not be prepared/.test((await current.gameFrame()?.evaluate(() => document.body?.textContent ?? '').catch(() => '')) ?? ''),
+    );
   });
 });
 
@@ -154,6 +188,9 @@ describe('blocked advertising requests', () => {
           }),
         ),
       probes.map((probe) => probe.query),
+    );
+    await waitUntil('every probe was recorded', () =>
+      probes.every(({ query }) => recordsFor(current, (url) => url === `https://playhub.example/js/integrator.js?${query}`).length > 0),
     );
     probes.forEach(({ query, blocked }, index) => {
       const answer = answers[index]!;

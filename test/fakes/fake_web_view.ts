@@ -2,6 +2,7 @@ import type {
   ConsoleLevel,
   InterceptedRequest,
   PermissionResponse,
+  StandingAnswers,
   SubstituteResponse,
   WebViewController,
   WebViewHandlers,
@@ -19,6 +20,8 @@ export class FakeWebView {
   readonly key: string;
   readonly handlers: WebViewHandlers;
   readonly initialUrl: string;
+  /** What the page says it answers whatever its state. */
+  readonly standingAnswers: StandingAnswers | null;
   reloads = 0;
   /** Whether the page is paused, and every pause and resume asked for, in order. */
   paused = false;
@@ -39,6 +42,7 @@ export class FakeWebView {
     this.key = widget.key;
     this.handlers = widget.handlers;
     this.initialUrl = widget.initialRequest.url.url;
+    this.standingAnswers = widget.standingAnswers;
   }
 
   private async setPaused(call: 'pause' | 'resume'): Promise<void> {

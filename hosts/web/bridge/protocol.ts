@@ -4,7 +4,7 @@
  */
 import type { ConnectionType } from '../../../src/platform/connectivity';
 import type { LogLevel } from '../../../src/platform/logger';
-import type { ConsoleLevel, PermissionResponse } from '../../../src/platform/web_view';
+import type { ConsoleLevel, PermissionResponse, StandingAnswers } from '../../../src/platform/web_view';
 import type { ConsentRegion } from '../consent/simulated_consent';
 
 /** A resource request of the game's web view, as the preview saw it. */
@@ -32,6 +32,11 @@ export type BridgeDecision =
   | { readonly kind: 'pass' }
   /** No web view is there to ask, or its handler failed: the preview fails the request. */
   | { readonly kind: 'error'; readonly error: SerializedError };
+
+export type LocalDecision = Extract<BridgeDecision, { readonly kind: 'local' }>;
+
+/** The app's standing answers for the current web view, its local pages as the channel carries them. */
+export type BridgeStandingAnswers = StandingAnswers<LocalDecision>;
 
 export interface DecisionResult {
   readonly decision: BridgeDecision;
@@ -80,7 +85,9 @@ export interface ShellApi {
 export type ShellOutput =
   | readonly [kind: 'log', level: LogLevel, message: string]
   | readonly [kind: 'event', event: string, text: string]
-  | readonly [kind: 'closeTask'];
+  | readonly [kind: 'closeTask']
+  /** The current web view's standing answers, before its first request; null when there are none. */
+  | readonly [kind: 'answers', answers: BridgeStandingAnswers | null];
 
 /** The binding the shell calls in the preview, with JSON of a `ShellOutput[]`; it refuses calls from any frame but the shell's. */
 export const SHELL_OUTPUT_BINDING = '__grendolinShellOutput';

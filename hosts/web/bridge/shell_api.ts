@@ -1,6 +1,6 @@
 import type { ConnectionType } from '../../../src/platform/connectivity';
-import type { SubstituteResponse } from '../../../src/platform/web_view';
-import type { BridgeDecision, BridgeRequest, DecisionResult, SerializedError, ShellApi } from './protocol';
+import type { StandingAnswers, SubstituteResponse } from '../../../src/platform/web_view';
+import type { BridgeDecision, BridgeRequest, BridgeStandingAnswers, DecisionResult, LocalDecision, SerializedError, ShellApi } from './protocol';
 import type { IframeWebViews } from '../web_view/iframe_web_view';
 
 export interface ShellApiDependencies {
@@ -31,6 +31,20 @@ function base64(bytes: Uint8Array): string {
 export function toDecision(response: SubstituteResponse | null): BridgeDecision {
   if (response === null) return { kind: 'pass' };
   if (response.body === undefined) return { kind: 'empty', statusCode: response.statusCode ?? null, reasonPhrase: response.reasonPhrase ?? null };
+  return toLocalDecision(response, response.body);
+}
+
+/** Standing answers in the channel's terms: a local page that carries no data is not one the preview can give. */
+export function toStandingAnswers(answers: StandingAnswers): BridgeStandingAnswers | null {
+  const localPages: (readonly [string, LocalDecision])[] = [];
+  for (const [url, page] of answers.localPages) {
+    if (page.body === undefined) return null;
+    localPages.push([url, toLocalDecision(page, page.body)]);
+  }
+  return { localPages, emptyWhenContainsAll: answers.emptyWhenContainsAll };
+}
+
+function toLocalDecision(response: SubstituteResponse, body: Uint8Array): LocalDecision {
   return {
     kind: 'local',
     statusCode: response.statusCode ?? 200,
@@ -38,7 +52,7 @@ export function toDecision(response: SubstituteResponse | null): BridgeDecision 
     contentType: response.contentType,
     contentEncoding: response.contentEncoding,
     headers: response.headers ?? {},
-    bodyBase64: base64(response.body),
+    bodyBase64: base64(body),
   };
 }
 

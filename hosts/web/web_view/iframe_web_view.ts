@@ -1,4 +1,4 @@
-import type { WebViewController, WebViewHandlers } from '../../../src/platform/web_view';
+import type { StandingAnswers, WebViewController, WebViewHandlers } from '../../../src/platform/web_view';
 import type { Widget } from '../../../src/toolkit/widgets';
 
 type WebViewWidget = Extract<Widget, { kind: 'webView' }>;
@@ -9,6 +9,7 @@ const ALLOW = 'geolocation; camera; microphone; autoplay; fullscreen; clipboard-
 export interface LiveWebView {
   readonly key: string;
   readonly handlers: WebViewHandlers;
+  readonly standingAnswers: StandingAnswers | null;
   readonly iframe: HTMLIFrameElement;
 }
 
@@ -19,9 +20,16 @@ export interface LiveWebView {
  */
 export class IframeWebViews {
   private readonly live = new Map<string, LiveWebView & { url: string }>();
+  private published: StandingAnswers | null = null;
 
-  /** `setPaused` stops or restarts the game's frames: the embedder's work, since the frame is another origin's. */
-  constructor(private readonly setPaused: (paused: boolean) => Promise<void>) {}
+  /**
+   * `setPaused` stops or restarts the game's frames: the embedder's work, since the frame is another
+   * origin's. `publishAnswers` hands the embedder the current web view's standing answers.
+   */
+  constructor(
+    private readonly setPaused: (paused: boolean) => Promise<void>,
+    private readonly publishAnswers: (answers: StandingAnswers | null) => void = () => {},
+  ) {}
 
   /** The web view whose handlers the bridge calls: the one shown most recently. */
   current(): LiveWebView | null {
@@ -41,7 +49,7 @@ export class IframeWebViews {
     iframe.setAttribute('allow', ALLOW);
     iframe.setAttribute('title', 'Game');
     iframe.style.cssText = 'position:absolute; inset:0; width:100%; height:100%; border:0; display:block; background:#fff;';
-    const view = { key: widget.key, handlers: widget.handlers, iframe, url: widget.initialRequest.url.url };
+    const view = { key: widget.key, handlers: widget.handlers, standingAnswers: widget.standingAnswers, iframe, url: widget.initialRequest.url.url };
     this.live.set(widget.key, view);
     const controller: WebViewController = {
       reload: async () => {
@@ -53,6 +61,8 @@ export class IframeWebViews {
     };
     container.appendChild(iframe);
     widget.handlers.onWebViewCreated(controller);
+    // Before the address is set, so that the embedder has them for the frame's first request.
+    this.publishCurrentAnswers();
     iframe.src = view.url;
     return () => this.unmount(widget.key, iframe);
   }
@@ -66,5 +76,13 @@ export class IframeWebViews {
   private unmount(key: string, iframe: HTMLIFrameElement): void {
     if (iframe.isConnected) return; // moved to a new place by a redraw
     this.live.delete(key);
+    this.publishCurrentAnswers();
+  }
+
+  private publishCurrentAnswers(): void {
+    const answers = this.current()?.standingAnswers ?? null;
+    if (answers === this.published) return;
+    this.published = answers;
+    this.publishAnswers(answers);
   }
 }

@@ -94,7 +94,7 @@ beforeEach(() => {
 
 function widget(key: string, controllers: WebViewController[]): WidgetOf<'webView'> {
   const handlers = { onWebViewCreated: (controller: WebViewController) => controllers.push(controller) } as Partial<WebViewHandlers> as WebViewHandlers;
-  return { kind: 'webView', key, initialRequest: { url: { url: 'https://playhub.example/game/grendolin/' }, method: 'GET', headers: {}, body: null }, settings: GAME_WEB_VIEW_SETTINGS, handlers };
+  return { kind: 'webView', key, initialRequest: { url: { url: 'https://playhub.example/game/grendolin/' }, method: 'GET', headers: {}, body: null }, settings: GAME_WEB_VIEW_SETTINGS, handlers, standingAnswers: null };
 }
 
 function attachedLayout(): FakeViewGroup {
