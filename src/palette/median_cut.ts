@@ -43,6 +43,12 @@ export class Vbox {
   minBlue = 0;
   maxBlue = 0;
   population = 0;
+  /**
+   * The box's population per 5-bit value of each channel (red at 0–31, green
+   * at 32–63, blue at 64–95): its bounds, the split's pivot and the average
+   * all follow from these, so one pass over the colours serves all three.
+   */
+  private readonly byValue = new Int32Array(96);
 
   constructor(
     private readonly colors: Int32Array,
@@ -65,34 +71,25 @@ export class Vbox {
 
   /** Recomputes bounds and population from the box's colours. */
   fit(): void {
-    const { colors, hist } = this;
-    let minR = 31;
-    let maxR = 0;
-    let minG = 31;
-    let maxG = 0;
-    let minB = 31;
-    let maxB = 0;
-    let population = 0;
-    for (let i = this.lower; i <= this.upper; i++) {
+    const { colors, hist, byValue } = this;
+    byValue.fill(0);
+    for (let i = this.lower, upper = this.upper; i <= upper; i++) {
       const c = colors[i];
-      population += hist[c];
-      const r = c >> 10;
-      const g = (c >> 5) & 0x1f;
-      const b = c & 0x1f;
-      if (r < minR) minR = r;
-      if (r > maxR) maxR = r;
-      if (g < minG) minG = g;
-      if (g > maxG) maxG = g;
-      if (b < minB) minB = b;
-      if (b > maxB) maxB = b;
+      const n = hist[c];
+      byValue[c >> 10] += n;
+      byValue[32 + ((c >> 5) & 0x1f)] += n;
+      byValue[64 + (c & 0x1f)] += n;
     }
-    this.minRed = minR;
-    this.maxRed = maxR;
-    this.minGreen = minG;
-    this.maxGreen = maxG;
-    this.minBlue = minB;
-    this.maxBlue = maxB;
+    // Every listed colour has a count, so a channel's values in the box are those with a population.
+    let population = 0;
+    for (let v = 0; v < 32; v++) population += byValue[v];
     this.population = population;
+    this.minRed = lowestValue(byValue, 0);
+    this.maxRed = highestValue(byValue, 0);
+    this.minGreen = lowestValue(byValue, 32);
+    this.maxGreen = highestValue(byValue, 32);
+    this.minBlue = lowestValue(byValue, 64);
+    this.maxBlue = highestValue(byValue, 64);
   }
 
   /** Channel with the largest extent; ties go to red, then green. */
@@ -121,17 +118,14 @@ export class Vbox {
     const channel = this.longestChannel();
     const shift = CHANNEL_SHIFT[channel];
     const half = Math.floor(this.population / 2);
+    const byValue = this.byValue;
+    const offset = channel << 5;
 
-    const byValue = new Int32Array(32);
-    for (let i = lower; i <= upper; i++) {
-      const c = colors[i];
-      byValue[(c >> shift) & 0x1f] += hist[c];
-    }
     // The channel value at which the running population first reaches half;
     // `before` (the population below it) stays under half.
     let pivot = 0;
     let before = 0;
-    while (before + byValue[pivot] < half) before += byValue[pivot++];
+    while (before + byValue[offset + pivot] < half) before += byValue[offset + pivot++];
 
     // Below the pivot value to the front, above it to the back.
     let lt = lower;
@@ -179,25 +173,33 @@ export class Vbox {
    * quotient rounded half up, then expanded to 8 bits.
    */
   average(): Swatch {
-    const { colors, hist } = this;
+    const byValue = this.byValue;
     let redSum = 0;
     let greenSum = 0;
     let blueSum = 0;
-    let population = 0;
-    for (let i = this.lower; i <= this.upper; i++) {
-      const c = colors[i];
-      const n = hist[c];
-      population += n;
-      redSum += n * (c >> 10);
-      greenSum += n * ((c >> 5) & 0x1f);
-      blueSum += n * (c & 0x1f);
+    for (let v = 1; v < 32; v++) {
+      redSum += v * byValue[v];
+      greenSum += v * byValue[32 + v];
+      blueSum += v * byValue[64 + v];
     }
-    const pop = Math.fround(population);
+    const pop = Math.fround(this.population);
     const r = Math.round(Math.fround(Math.fround(redSum) / pop));
     const g = Math.round(Math.fround(Math.fround(greenSum) / pop));
     const b = Math.round(Math.fround(Math.fround(blueSum) / pop));
-    return { rgb: expand5(r, g, b), population };
+    return { rgb: expand5(r, g, b), population: this.population };
   }
+}
+
+function lowestValue(byValue: Int32Array, offset: number): number {
+  let v = 0;
+  while (v < 31 && byValue[offset + v] === 0) v++;
+  return v;
+}
+
+function highestValue(byValue: Int32Array, offset: number): number {
+  let v = 31;
+  while (v > 0 && byValue[offset + v] === 0) v--;
+  return v;
 }
 
 const byVolumeLargestFirst = (a: Vbox, b: Vbox): number => b.volume - a.volume;
