@@ -17,19 +17,24 @@ export function countPixels(
   if (LITTLE_ENDIAN && (data.byteOffset & 3) === 0) {
     // One 32-bit read per pixel: red in bits 0–7, green 8–15, blue 16–23, alpha 24–31.
     // Neighbouring pixels of a photo often share a colour: counting even and odd pixels in
-    // two tables keeps each increment from waiting on the one before it.
-    const words = new Uint32Array(data.buffer, data.byteOffset, pixelCount);
+    // two tables keeps each increment from waiting on the one before it. Four pixels a turn
+    // of the loop, as signed words (which the engine keeps in 32-bit registers).
+    const words = new Int32Array(data.buffer, data.byteOffset, pixelCount);
     const n = words.length;
-    let i = 1;
-    for (; i < n; i += 2) {
-      const p = words[i - 1];
-      const q = words[i];
-      if (p >= 0x01000000) even[((p & 0xf8) << 7) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
-      if (q >= 0x01000000) odd[((q & 0xf8) << 7) | ((q >>> 6) & 0x3e0) | ((q >>> 19) & 0x1f)]++;
+    let i = 0;
+    for (; i + 3 < n; i += 4) {
+      const p = words[i];
+      const q = words[i + 1];
+      const s = words[i + 2];
+      const t = words[i + 3];
+      if ((p & 0xff000000) !== 0) even[((p & 0xf8) << 7) | ((p >> 6) & 0x3e0) | ((p >> 19) & 0x1f)]++;
+      if ((q & 0xff000000) !== 0) odd[((q & 0xf8) << 7) | ((q >> 6) & 0x3e0) | ((q >> 19) & 0x1f)]++;
+      if ((s & 0xff000000) !== 0) even[((s & 0xf8) << 7) | ((s >> 6) & 0x3e0) | ((s >> 19) & 0x1f)]++;
+      if ((t & 0xff000000) !== 0) odd[((t & 0xf8) << 7) | ((t >> 6) & 0x3e0) | ((t >> 19) & 0x1f)]++;
     }
-    if (i === n) {
-      const p = words[n - 1];
-      if (p >= 0x01000000) even[((p & 0xf8) << 7) | ((p >>> 6) & 0x3e0) | ((p >>> 19) & 0x1f)]++;
+    for (; i < n; i++) {
+      const p = words[i];
+      if ((p & 0xff000000) !== 0) even[((p & 0xf8) << 7) | ((p >> 6) & 0x3e0) | ((p >> 19) & 0x1f)]++;
     }
   } else {
     const end = pixelCount * 4;
