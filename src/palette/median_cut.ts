@@ -19,6 +19,9 @@ export const RED: Channel = 0;
 export const GREEN: Channel = 1;
 export const BLUE: Channel = 2;
 
+/** Counts per 5-bit value of the three channels. */
+const VALUE_COUNTS = 96;
+
 /** Bit offset of each channel in a 15-bit colour. */
 const CHANNEL_SHIFT = [10, 5, 0] as const;
 
@@ -44,18 +47,23 @@ export class Vbox {
   maxBlue = 0;
   population = 0;
   /**
-   * The box's population per 5-bit value of each channel (red at 0–31, green
-   * at 32–63, blue at 64–95): its bounds, the split's pivot and the average
-   * all follow from these, so one pass over the colours serves all three.
+   * The box's population per 5-bit value of each channel, at
+   * `counts[at..at + 95]` (red first, then green, then blue): its bounds, the
+   * split's pivot and the average all follow from these, so one pass over the
+   * colours serves all three. All boxes share one `counts` array, each at its
+   * own place (an array per box would cost more to make than to fill).
    */
-  private readonly byValue = new Int32Array(96);
+  private readonly at: number;
 
   constructor(
     private readonly colors: Int32Array,
     private readonly hist: Int32Array,
+    private readonly counts: Int32Array,
+    place: number,
     public lower: number,
     public upper: number,
   ) {
+    this.at = place * VALUE_COUNTS;
     this.fit();
   }
 
@@ -71,25 +79,28 @@ export class Vbox {
 
   /** Recomputes bounds and population from the box's colours. */
   fit(): void {
-    const { colors, hist, byValue } = this;
-    byValue.fill(0);
+    const { colors, hist, counts, at } = this;
+    counts.fill(0, at, at + VALUE_COUNTS);
+    const red = at;
+    const green = at + 32;
+    const blue = at + 64;
     for (let i = this.lower, upper = this.upper; i <= upper; i++) {
       const c = colors[i];
       const n = hist[c];
-      byValue[c >> 10] += n;
-      byValue[32 + ((c >> 5) & 0x1f)] += n;
-      byValue[64 + (c & 0x1f)] += n;
+      counts[red + (c >> 10)] += n;
+      counts[green + ((c >> 5) & 0x1f)] += n;
+      counts[blue + (c & 0x1f)] += n;
     }
     // Every listed colour has a count, so a channel's values in the box are those with a population.
     let population = 0;
-    for (let v = 0; v < 32; v++) population += byValue[v];
+    for (let v = 0; v < 32; v++) population += counts[red + v];
     this.population = population;
-    this.minRed = lowestValue(byValue, 0);
-    this.maxRed = highestValue(byValue, 0);
-    this.minGreen = lowestValue(byValue, 32);
-    this.maxGreen = highestValue(byValue, 32);
-    this.minBlue = lowestValue(byValue, 64);
-    this.maxBlue = highestValue(byValue, 64);
+    this.minRed = lowestValue(counts, red);
+    this.maxRed = highestValue(counts, red);
+    this.minGreen = lowestValue(counts, green);
+    this.maxGreen = highestValue(counts, green);
+    this.minBlue = lowestValue(counts, blue);
+    this.maxBlue = highestValue(counts, blue);
   }
 
   /** Channel with the largest extent; ties go to red, then green. */
@@ -118,8 +129,8 @@ export class Vbox {
     const channel = this.longestChannel();
     const shift = CHANNEL_SHIFT[channel];
     const half = Math.floor(this.population / 2);
-    const byValue = this.byValue;
-    const offset = channel << 5;
+    const byValue = this.counts;
+    const offset = this.at + (channel << 5);
 
     // The channel value at which the running population first reaches half;
     // `before` (the population below it) stays under half.
@@ -159,10 +170,13 @@ export class Vbox {
     return Math.min(upper - 1, gt);
   }
 
-  /** Splits the box: this box keeps the lower half, the returned box holds the rest. */
-  split(): Vbox {
+  /**
+   * Splits the box: this box keeps the lower half, the returned box holds the
+   * rest, its counts per value at `place` of the shared array.
+   */
+  split(place: number): Vbox {
     const splitIndex = this.findSplitIndex();
-    const upperBox = new Vbox(this.colors, this.hist, splitIndex + 1, this.upper);
+    const upperBox = new Vbox(this.colors, this.hist, this.counts, place, splitIndex + 1, this.upper);
     this.upper = splitIndex;
     this.fit();
     return upperBox;
@@ -173,14 +187,14 @@ export class Vbox {
    * quotient rounded half up, then expanded to 8 bits.
    */
   average(): Swatch {
-    const byValue = this.byValue;
+    const { counts, at } = this;
     let redSum = 0;
     let greenSum = 0;
     let blueSum = 0;
     for (let v = 1; v < 32; v++) {
-      redSum += v * byValue[v];
-      greenSum += v * byValue[32 + v];
-      blueSum += v * byValue[64 + v];
+      redSum += v * counts[at + v];
+      greenSum += v * counts[at + 32 + v];
+      blueSum += v * counts[at + 64 + v];
     }
     const pop = Math.fround(this.population);
     const r = Math.round(Math.fround(Math.fround(redSum) / pop));
@@ -190,15 +204,15 @@ export class Vbox {
   }
 }
 
-function lowestValue(byValue: Int32Array, offset: number): number {
+function lowestValue(counts: Int32Array, from: number): number {
   let v = 0;
-  while (v < 31 && byValue[offset + v] === 0) v++;
+  while (v < 31 && counts[from + v] === 0) v++;
   return v;
 }
 
-function highestValue(byValue: Int32Array, offset: number): number {
+function highestValue(counts: Int32Array, from: number): number {
   let v = 31;
-  while (v > 0 && byValue[offset + v] === 0) v--;
+  while (v > 0 && counts[from + v] === 0) v--;
   return v;
 }
 
@@ -211,8 +225,11 @@ const byVolumeLargestFirst = (a: Vbox, b: Vbox): number => b.volume - a.volume;
  */
 export function medianCut(colors: Int32Array, hist: Int32Array, maxColors: number): Swatch[] {
   if (colors.length === 0) return [];
+  // At most one box per palette colour: the first, then one more per split.
+  const valueCounts = new Int32Array(maxColors * VALUE_COUNTS);
+  let boxes = 0;
   const queue = new BinaryHeap<Vbox>(byVolumeLargestFirst);
-  queue.offer(new Vbox(colors, hist, 0, colors.length - 1));
+  queue.offer(new Vbox(colors, hist, valueCounts, boxes++, 0, colors.length - 1));
   while (queue.size < maxColors) {
     const box = queue.poll() as Vbox;
     if (box.colorCount <= 1) {
@@ -222,7 +239,7 @@ export function medianCut(colors: Int32Array, hist: Int32Array, maxColors: numbe
       break;
     }
     // The new upper box goes in first, then the shrunk original.
-    queue.offer(box.split());
+    queue.offer(box.split(boxes++));
     queue.offer(box);
   }
   return queue.toArray().map((box) => box.average());
