@@ -2,12 +2,11 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Vibrant } from 'node-vibrant/node';
-import { Bench } from 'tinybench';
 import { decodePngRgba } from '../hosts/web/png_rgba';
 import { dominantColor, type RgbaImage } from '../src/palette/dominant_color';
 import { PROJECT_ROOT } from './paths';
 import { photoLikeImage } from './photo_image';
-import { atLeast, atMost, formatSummary, round, summarize, type Figure } from './stats';
+import { atLeast, atMost, formatSummary, median, round, summarize, type Figure } from './stats';
 
 export interface PaletteOptions {
   readonly rounds?: number;
@@ -87,27 +86,59 @@ interface Pair {
   readonly ratios: number[];
 }
 
+/**
+ * Rounds of paired samples: each sample times one run of ours and one node-vibrant run right
+ * after each other (which goes first alternates from pair to pair), so that a busy spell of
+ * the shared machine lands on both sides of a pair rather than on one side of a round. Each
+ * timed run follows an untimed run of the same side, so that it finds the caches as a run of
+ * its own would (the other side's run in between would otherwise evict its pixels). A round
+ * takes pairs for about 2 × `taskMs` (at least `MIN_PAIRS`) and gives its two medians and
+ * their ratio.
+ */
+const MIN_PAIRS = 15;
+
 async function compare(image: RgbaImage, rounds: number, taskMs: number): Promise<Pair> {
   const vibrant = vibrantRunner(image);
-  const pair: Pair = { oursMs: [], vibrantMs: [], ratios: [] };
   let sink = 0;
+  const ours = (): void => {
+    sink ^= dominantColor(image) ?? 0;
+  };
+  const timeOurs = (): number => {
+    ours();
+    const start = performance.now();
+    ours();
+    return performance.now() - start;
+  };
+  const timeVibrant = async (): Promise<number> => {
+    await vibrant();
+    const start = performance.now();
+    await vibrant();
+    return performance.now() - start;
+  };
+  // Warm both up (the engine optimises each side's code) before anything counts.
+  for (const warmUpEnd = performance.now() + Math.min(400, 2 * taskMs); performance.now() < warmUpEnd; ) {
+    timeOurs();
+    await timeVibrant();
+  }
+  const pair: Pair = { oursMs: [], vibrantMs: [], ratios: [] };
   for (let index = 0; index < rounds; index++) {
-    const bench = new Bench({ time: taskMs, warmupTime: Math.min(200, taskMs), iterations: 5, warmupIterations: 2 });
-    const tasks: Array<[string, () => unknown]> = [
-      ['ours', () => (sink ^= dominantColor(image) ?? 0)],
-      ['vibrant', vibrant],
-    ];
-    if (index % 2 === 1) tasks.reverse();
-    for (const [name, fn] of tasks) bench.add(name, fn);
-    await bench.run();
-    const ms = (name: string): number => {
-      const result = bench.getTask(name)?.result;
-      if (result === undefined || !('latency' in result)) throw new Error(`The ${name} task did not complete`);
-      return result.latency.p50;
-    };
-    pair.oursMs.push(ms('ours'));
-    pair.vibrantMs.push(ms('vibrant'));
-    pair.ratios.push(ms('vibrant') / ms('ours'));
+    const oursMs: number[] = [];
+    const vibrantMs: number[] = [];
+    const roundEnd = performance.now() + 2 * taskMs;
+    for (let k = 0; k < MIN_PAIRS || performance.now() < roundEnd; k++) {
+      if ((k + index) % 2 === 0) {
+        oursMs.push(timeOurs());
+        vibrantMs.push(await timeVibrant());
+      } else {
+        vibrantMs.push(await timeVibrant());
+        oursMs.push(timeOurs());
+      }
+    }
+    const oursMedian = median(oursMs);
+    const vibrantMedian = median(vibrantMs);
+    pair.oursMs.push(oursMedian);
+    pair.vibrantMs.push(vibrantMedian);
+    pair.ratios.push(vibrantMedian / oursMedian);
   }
   if (sink === -1) console.log('');
   return pair;
@@ -155,7 +186,9 @@ export async function paletteBenchmark(options: PaletteOptions = {}): Promise<Fi
     method:
       'dominantColor on a deterministic 1024 × 1024 photo-like image and on the shipped 512 × 512 cover (decoded with png_rgba), ' +
       "against node-vibrant's own pipeline (default filter, MMCQ, default generator, 64 colours) at quality 1 on the same RGBA pixels " +
-      `through an image class that hands them over already decoded; tinybench, ${rounds} rounds alternating the order. ` +
+      `through an image class that hands them over already decoded; ${rounds} rounds of paired samples (a timed run of each ` +
+      'side back to back, which one first alternating, each after an untimed run of its own side), the ratio of the two ' +
+      'medians per round. ' +
       'Linearity: the same scene at 256², 512², 1024² and 2048²; the time per pixel at a size may not exceed that at a smaller ' +
       'size by more than a quarter (its fixed part, one pass over the 2¹⁵ colour bins and the median cut, makes small images ' +
       'dearer per pixel; the least-squares fit gives the fixed and per-pixel parts).',

@@ -4,9 +4,10 @@
  * filter (no near-white, near-black or red-orange-line colours).
  */
 
-import { expand15 } from './color15';
-import { isAllowed15, isAllowedRgb } from './color_filter';
-import { buildHistogram } from './histogram';
+import { COLOR15_COUNT, expand15 } from './color15';
+import { isAllowedRgb } from './color_filter';
+import { listAllowedColors } from './color_list';
+import { countPixels } from './histogram';
 import { medianCut } from './median_cut';
 import type { Swatch } from './median_cut';
 
@@ -50,6 +51,13 @@ function checkImage(image: RgbaImage): number {
   return pixelCount;
 }
 
+// The histogram and colour list, reused from image to image (each call leaves them empty):
+// allocating and zeroing 2¹⁵-entry tables per image would cost more than most of the work.
+// Each call runs to its end before the next one starts, so one set is enough.
+const counts = new Int32Array(COLOR15_COUNT);
+const oddCounts = new Int32Array(COLOR15_COUNT);
+const colorList = new Int32Array(COLOR15_COUNT);
+
 /**
  * The image's palette of at most `maxColors` colours, in palette order: with
  * few enough distinct colours, each one in ascending 15-bit order; otherwise
@@ -60,24 +68,18 @@ export function quantizePalette(image: RgbaImage, maxColors: number = DEFAULT_MA
     throw new RangeError(`maxColors must be a positive integer, got ${maxColors}`);
   }
   const pixelCount = checkImage(image);
-  const hist = buildHistogram(image.data, pixelCount);
-
-  // Filter the quantised colours; a rejected colour is gone for good.
-  let distinct = 0;
-  for (let c = 0; c < hist.length; c++) {
-    if (hist[c] === 0) continue;
-    if (isAllowed15(c)) distinct++;
-    else hist[c] = 0;
+  countPixels(image.data, pixelCount, counts, oddCounts);
+  const distinct = listAllowedColors(counts, oddCounts, colorList);
+  try {
+    const colors = colorList.subarray(0, distinct);
+    if (distinct <= maxColors) {
+      return Array.from(colors, (c) => ({ rgb: expand15(c), population: counts[c] }));
+    }
+    return medianCut(colors, counts, maxColors).filter((swatch) => isAllowedRgb(swatch.rgb));
+  } finally {
+    // Leave the tables empty for the next image.
+    for (let i = 0; i < distinct; i++) counts[colorList[i]] = 0;
   }
-  const colors = new Int32Array(distinct);
-  for (let c = 0, i = 0; c < hist.length; c++) {
-    if (hist[c] > 0) colors[i++] = c;
-  }
-
-  if (distinct <= maxColors) {
-    return Array.from(colors, (c) => ({ rgb: expand15(c), population: hist[c] }));
-  }
-  return medianCut(colors, hist, maxColors).filter((swatch) => isAllowedRgb(swatch.rgb));
 }
 
 /** The swatch with the largest population; on equal populations the first one wins. */

@@ -19,6 +19,9 @@ export const RED: Channel = 0;
 export const GREEN: Channel = 1;
 export const BLUE: Channel = 2;
 
+/** Counts per 5-bit value of the three channels. */
+const VALUE_COUNTS = 96;
+
 /** Bit offset of each channel in a 15-bit colour. */
 const CHANNEL_SHIFT = [10, 5, 0] as const;
 
@@ -43,13 +46,24 @@ export class Vbox {
   minBlue = 0;
   maxBlue = 0;
   population = 0;
+  /**
+   * The box's population per 5-bit value of each channel, at
+   * `counts[at..at + 95]` (red first, then green, then blue): its bounds, the
+   * split's pivot and the average all follow from these, so one pass over the
+   * colours serves all three. All boxes share one `counts` array, each at its
+   * own place (an array per box would cost more to make than to fill).
+   */
+  private readonly at: number;
 
   constructor(
     private readonly colors: Int32Array,
     private readonly hist: Int32Array,
+    private readonly counts: Int32Array,
+    place: number,
     public lower: number,
     public upper: number,
   ) {
+    this.at = place * VALUE_COUNTS;
     this.fit();
   }
 
@@ -65,34 +79,28 @@ export class Vbox {
 
   /** Recomputes bounds and population from the box's colours. */
   fit(): void {
-    const { colors, hist } = this;
-    let minR = 31;
-    let maxR = 0;
-    let minG = 31;
-    let maxG = 0;
-    let minB = 31;
-    let maxB = 0;
-    let population = 0;
-    for (let i = this.lower; i <= this.upper; i++) {
+    const { colors, hist, counts, at } = this;
+    counts.fill(0, at, at + VALUE_COUNTS);
+    const red = at;
+    const green = at + 32;
+    const blue = at + 64;
+    for (let i = this.lower, upper = this.upper; i <= upper; i++) {
       const c = colors[i];
-      population += hist[c];
-      const r = c >> 10;
-      const g = (c >> 5) & 0x1f;
-      const b = c & 0x1f;
-      if (r < minR) minR = r;
-      if (r > maxR) maxR = r;
-      if (g < minG) minG = g;
-      if (g > maxG) maxG = g;
-      if (b < minB) minB = b;
-      if (b > maxB) maxB = b;
+      const n = hist[c];
+      counts[red + (c >> 10)] += n;
+      counts[green + ((c >> 5) & 0x1f)] += n;
+      counts[blue + (c & 0x1f)] += n;
     }
-    this.minRed = minR;
-    this.maxRed = maxR;
-    this.minGreen = minG;
-    this.maxGreen = maxG;
-    this.minBlue = minB;
-    this.maxBlue = maxB;
+    // Every listed colour has a count, so a channel's values in the box are those with a population.
+    let population = 0;
+    for (let v = 0; v < 32; v++) population += counts[red + v];
     this.population = population;
+    this.minRed = lowestValue(counts, red);
+    this.maxRed = highestValue(counts, red);
+    this.minGreen = lowestValue(counts, green);
+    this.maxGreen = highestValue(counts, green);
+    this.minBlue = lowestValue(counts, blue);
+    this.maxBlue = highestValue(counts, blue);
   }
 
   /** Channel with the largest extent; ties go to red, then green. */
@@ -121,17 +129,14 @@ export class Vbox {
     const channel = this.longestChannel();
     const shift = CHANNEL_SHIFT[channel];
     const half = Math.floor(this.population / 2);
+    const byValue = this.counts;
+    const offset = this.at + (channel << 5);
 
-    const byValue = new Int32Array(32);
-    for (let i = lower; i <= upper; i++) {
-      const c = colors[i];
-      byValue[(c >> shift) & 0x1f] += hist[c];
-    }
     // The channel value at which the running population first reaches half;
     // `before` (the population below it) stays under half.
     let pivot = 0;
     let before = 0;
-    while (before + byValue[pivot] < half) before += byValue[pivot++];
+    while (before + byValue[offset + pivot] < half) before += byValue[offset + pivot++];
 
     // Below the pivot value to the front, above it to the back.
     let lt = lower;
@@ -165,10 +170,13 @@ export class Vbox {
     return Math.min(upper - 1, gt);
   }
 
-  /** Splits the box: this box keeps the lower half, the returned box holds the rest. */
-  split(): Vbox {
+  /**
+   * Splits the box: this box keeps the lower half, the returned box holds the
+   * rest, its counts per value at `place` of the shared array.
+   */
+  split(place: number): Vbox {
     const splitIndex = this.findSplitIndex();
-    const upperBox = new Vbox(this.colors, this.hist, splitIndex + 1, this.upper);
+    const upperBox = new Vbox(this.colors, this.hist, this.counts, place, splitIndex + 1, this.upper);
     this.upper = splitIndex;
     this.fit();
     return upperBox;
@@ -179,25 +187,33 @@ export class Vbox {
    * quotient rounded half up, then expanded to 8 bits.
    */
   average(): Swatch {
-    const { colors, hist } = this;
+    const { counts, at } = this;
     let redSum = 0;
     let greenSum = 0;
     let blueSum = 0;
-    let population = 0;
-    for (let i = this.lower; i <= this.upper; i++) {
-      const c = colors[i];
-      const n = hist[c];
-      population += n;
-      redSum += n * (c >> 10);
-      greenSum += n * ((c >> 5) & 0x1f);
-      blueSum += n * (c & 0x1f);
+    for (let v = 1; v < 32; v++) {
+      redSum += v * counts[at + v];
+      greenSum += v * counts[at + 32 + v];
+      blueSum += v * counts[at + 64 + v];
     }
-    const pop = Math.fround(population);
+    const pop = Math.fround(this.population);
     const r = Math.round(Math.fround(Math.fround(redSum) / pop));
     const g = Math.round(Math.fround(Math.fround(greenSum) / pop));
     const b = Math.round(Math.fround(Math.fround(blueSum) / pop));
-    return { rgb: expand5(r, g, b), population };
+    return { rgb: expand5(r, g, b), population: this.population };
   }
+}
+
+function lowestValue(counts: Int32Array, from: number): number {
+  let v = 0;
+  while (v < 31 && counts[from + v] === 0) v++;
+  return v;
+}
+
+function highestValue(counts: Int32Array, from: number): number {
+  let v = 31;
+  while (v > 0 && counts[from + v] === 0) v--;
+  return v;
 }
 
 const byVolumeLargestFirst = (a: Vbox, b: Vbox): number => b.volume - a.volume;
@@ -209,8 +225,11 @@ const byVolumeLargestFirst = (a: Vbox, b: Vbox): number => b.volume - a.volume;
  */
 export function medianCut(colors: Int32Array, hist: Int32Array, maxColors: number): Swatch[] {
   if (colors.length === 0) return [];
+  // At most one box per palette colour: the first, then one more per split.
+  const valueCounts = new Int32Array(maxColors * VALUE_COUNTS);
+  let boxes = 0;
   const queue = new BinaryHeap<Vbox>(byVolumeLargestFirst);
-  queue.offer(new Vbox(colors, hist, 0, colors.length - 1));
+  queue.offer(new Vbox(colors, hist, valueCounts, boxes++, 0, colors.length - 1));
   while (queue.size < maxColors) {
     const box = queue.poll() as Vbox;
     if (box.colorCount <= 1) {
@@ -220,7 +239,7 @@ export function medianCut(colors: Int32Array, hist: Int32Array, maxColors: numbe
       break;
     }
     // The new upper box goes in first, then the shrunk original.
-    queue.offer(box.split());
+    queue.offer(box.split(boxes++));
     queue.offer(box);
   }
   return queue.toArray().map((box) => box.average());
