@@ -36,8 +36,7 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
   try {
     await mkdir(path.join(staging, 'assets/fonts'), { recursive: true });
     const assets = await packagedAssets();
-    // Both read the packaged assets ahead from the first instant, without asking for a list: the
-    // shell its texts, the PNG worker (which decodes off the shell's main thread) its images.
+    // The shell reads the packaged assets ahead from its first instant, without asking for a list.
     const bundle = (entry: string, outfile: string, format: 'esm' | 'iife') =>
       build({
         define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
@@ -73,12 +72,11 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
 }
 
 /**
- * The shell page with its packaged texts preloaded: they are on their way while the shell's script
- * loads, and the script's reads find them there (the images are the PNG worker's to read).
+ * The shell page with its packaged assets preloaded: they are on their way while the shell's script
+ * loads, and the script's reads find them there.
  */
 function withPreloads(shell: string, assets: readonly string[]): string {
   const links = assets
-    .filter((asset) => !asset.endsWith('.png'))
     .map((asset) => `  <link rel="preload" href="/${asset.split('/').map(encodeURIComponent).join('/')}" as="fetch" crossorigin>\n`)
     .join('');
   return shell.replace('</head>', `${links}</head>`);

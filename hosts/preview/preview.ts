@@ -271,7 +271,7 @@ function shellFileServer(webRoot: string): (urlPath: string) => Promise<PortalRe
     }
     return answer;
   };
-  for (const first of ['/index.html', '/png_worker.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
+  for (const first of ['/index.html', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
   return serveShellFile;
 }
 
