@@ -33,33 +33,31 @@ export function isPlainPng(bytes: Uint8Array): boolean {
 }
 
 /**
- * The exact RGBA of a plain PNG (`isPlainPng`) decoded by the browser, a few milliseconds where
- * the script decoder takes tens on its first run; null when the browser's result would not be
- * exact (not plain, a translucent pixel that a premultiplied canvas alters) or it cannot decode
- * the file: the caller then decodes it itself, and reports its errors.
+ * The exact RGBA of a plain PNG (`isPlainPng`) decoded by the browser (its image decoder, off the
+ * main thread), a few milliseconds where the script decoder takes tens on its first run; null
+ * when the browser's result would not be exact (not plain, a translucent pixel) or it cannot
+ * decode the file: the caller then decodes it itself, and reports its errors.
  */
 export async function decodeWithBrowser(bytes: Uint8Array): Promise<DecodedImage | null> {
-  if (!isPlainPng(bytes)) return null;
-  let bitmap: ImageBitmap;
+  if (!isPlainPng(bytes) || typeof ImageDecoder === 'undefined') return null;
+  let decoder: ImageDecoder | null = null;
+  let frame: VideoFrame | null = null;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), {
-      colorSpaceConversion: 'none',
-      premultiplyAlpha: 'none',
-    });
+    decoder = new ImageDecoder({ data: bytes, type: 'image/png', colorSpaceConversion: 'none' });
+    frame = (await decoder.decode()).image;
+    const width = frame.codedWidth;
+    const height = frame.codedHeight;
+    const data = new Uint8Array(width * height * 4);
+    if (frame.allocationSize({ format: 'RGBA' }) !== data.length) return null;
+    // The samples as stored, in RGBA order: no colour space is named, so none is converted to.
+    await frame.copyTo(data, { format: 'RGBA' });
+    // Exact for opaque pixels only: a decoder may keep colours premultiplied by alpha.
+    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] !== 255) return null;
+    return { width, height, data };
   } catch {
     return null;
-  }
-  try {
-    const { width, height } = bitmap;
-    // Read back on the processor: a canvas drawn for reading, not for the screen.
-    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-    if (context === null) return null;
-    context.drawImage(bitmap, 0, 0);
-    const pixels = context.getImageData(0, 0, width, height).data;
-    // The canvas keeps colours premultiplied by alpha: exact only where every pixel is opaque.
-    for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] !== 255) return null;
-    return { width, height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
   } finally {
-    bitmap.close();
+    frame?.close();
+    decoder?.close();
   }
 }
