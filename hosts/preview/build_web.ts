@@ -3,6 +3,7 @@ import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { INLINE_ASSET_ATTRIBUTE } from '../web/platform/inline_assets';
 import { errorCode } from './fs_errors';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -52,7 +53,8 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
       });
     const bundles = await Promise.all([bundle('hosts/web/main.ts', 'main.js', 'esm'), bundle('hosts/web/png_worker.ts', 'png_worker.js', 'iife')]);
     const shell = await readFile(path.join(ROOT, 'hosts/web/shell.html'), 'utf8');
-    await writeFile(path.join(staging, 'index.html'), withScriptInline(withPreloads(shell, assets), await readFile(path.join(staging, 'main.js'), 'utf8')));
+    const page = withImagesInline(withPreloads(shell, assets), await readImages(assets));
+    await writeFile(path.join(staging, 'index.html'), withScriptInline(page, await readFile(path.join(staging, 'main.js'), 'utf8')));
     await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
     await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
     const stamp: BuildStamp = {
@@ -72,14 +74,34 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
 }
 
 /**
- * The shell page with its packaged assets preloaded: they are on their way while the shell's script
+ * The shell page with its packaged texts preloaded: they are on their way while the shell's script
  * loads, and the script's reads find them there.
  */
 function withPreloads(shell: string, assets: readonly string[]): string {
   const links = assets
+    .filter((asset) => !isImage(asset))
     .map((asset) => `  <link rel="preload" href="/${asset.split('/').map(encodeURIComponent).join('/')}" as="fetch" crossorigin>\n`)
     .join('');
   return shell.replace('</head>', `${links}</head>`);
+}
+
+const isImage = (asset: string): boolean => asset.endsWith('.png');
+
+async function readImages(assets: readonly string[]): Promise<Map<string, Buffer>> {
+  const images = assets.filter(isImage);
+  return new Map(await Promise.all(images.map(async (image) => [image, await readFile(path.join(ROOT, image))] as const)));
+}
+
+/**
+ * The shell page with its packaged images in it, in inert script elements: their bytes are there
+ * when the shell's script starts, and it decodes them at once, with no request and no wait for
+ * the main thread between the answer and its body (which the first frame holds up).
+ */
+function withImagesInline(shell: string, images: ReadonlyMap<string, Buffer>): string {
+  const elements = [...images]
+    .map(([image, bytes]) => `  <script type="application/octet-stream" ${INLINE_ASSET_ATTRIBUTE}="${encodeURIComponent(image)}">${bytes.toString('base64')}</script>\n`)
+    .join('');
+  return shell.replace('</head>', `${elements}</head>`);
 }
 
 const SHELL_SCRIPT_TAG = '<script type="module" src="/main.js"></script>';

@@ -7,10 +7,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WEB_DIST } from '../../hosts/preview/build_web';
 import { findChromium } from '../../hosts/preview/chromium';
+import { INLINE_ASSET_ATTRIBUTE } from '../../hosts/web/platform/inline_assets';
 import { decodePngRgba } from '../../hosts/web/png_rgba';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const ORIGIN = 'https://png.test';
+const INLINE_COVER = 'assets/inline cover.png';
 
 /** A chunk with its length and checksum. */
 function chunk(type: string, data: Uint8Array): Uint8Array {
@@ -79,13 +81,35 @@ function nodeOutcome(png: Uint8Array): Outcome | { error: unknown } {
   }
 }
 
-/** The shell's asset store and the browser decoder, bundled for a bare page. */
+/**
+ * The shell's asset store and the browser decoder, bundled for a bare page: `outcome` reads an
+ * asset as the shell does, `fast` says whether the browser's own decoder took the file.
+ */
 async function harnessScript(): Promise<string> {
   const result = await build({
     stdin: {
-      contents:
-        "import { WebAssets } from './hosts/web/platform/web_assets'; import { decodeWithBrowser } from './hosts/web/png_browser_decode';" +
-        'window.pngHarness = { assets: new WebAssets("/"), decodeWithBrowser };',
+      contents: `
+        import { WebAssets } from './hosts/web/platform/web_assets';
+        import { decodeWithBrowser } from './hosts/web/png_browser_decode';
+        const assets = new WebAssets('/');
+        const base64 = (data) => {
+          let text = '';
+          for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+          return btoa(text);
+        };
+        window.pngHarness = {
+          async outcome(asset) {
+            try {
+              const image = await assets.loadImage(asset);
+              return { width: image.width, height: image.height, pixels: base64(image.data) };
+            } catch (error) {
+              return { error: error instanceof Error ? error.message : String(error) };
+            }
+          },
+          async fast(asset) {
+            return (await decodeWithBrowser(new Uint8Array(await (await fetch('/' + asset)).arrayBuffer()))) !== null;
+          },
+        };`,
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -97,6 +121,13 @@ async function harnessScript(): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
+interface PngHarness {
+  outcome(asset: string): Promise<Outcome>;
+  fast(asset: string): Promise<boolean>;
+}
+const outcomeIn = (asset: string): Promise<Outcome> => page.evaluate((name) => (window as unknown as { pngHarness: PngHarness }).pngHarness.outcome(name), asset);
+const fastIn = (asset: string): Promise<boolean> => page.evaluate((name) => (window as unknown as { pngHarness: PngHarness }).pngHarness.fast(name), asset);
+
 let browser: Browser;
 let page: Page;
 const files = new Map<string, Uint8Array>();
@@ -104,11 +135,13 @@ const files = new Map<string, Uint8Array>();
 beforeAll(async () => {
   for (const [index, { png }] of CASES.entries()) files.set(`/assets/${index}.png`, await png());
   const [script, worker] = await Promise.all([harnessScript(), readFile(path.join(WEB_DIST, 'png_worker.js'))]);
+  // The cover as the shell page carries it: inline, under a name no request answers.
+  const inlineCover = `<script type="application/octet-stream" ${INLINE_ASSET_ATTRIBUTE}="${encodeURIComponent(INLINE_COVER)}">${Buffer.from(files.get('/assets/0.png')!).toString('base64')}</script>`;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   page = await browser.newPage();
   await page.route(`${ORIGIN}/**`, async (route) => {
     const urlPath = new URL(route.request().url()).pathname;
-    if (urlPath === '/') return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><script>${script}</script>` });
+    if (urlPath === '/') return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html>${inlineCover}<script>${script}</script>` });
     if (urlPath === '/png_worker.js') return route.fulfill({ contentType: 'text/javascript', body: worker });
     const file = files.get(urlPath);
     return file === undefined ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ contentType: 'image/png', body: Buffer.from(file) });
@@ -123,30 +156,14 @@ afterAll(async () => {
 describe("the shell's PNG decoding, against Node's decode", () => {
   it.each(CASES.map((testCase, index) => ({ ...testCase, index })))('$name', async ({ index, decoder }) => {
     const file = `assets/${index}.png`;
-    const { shell, fast } = await page.evaluate(async (asset) => {
-      const harness = (window as unknown as { pngHarness: PngHarness }).pngHarness;
-      const base64 = (data: Uint8Array): string => {
-        let text = '';
-        for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-        return btoa(text);
-      };
-      let shell: Outcome;
-      try {
-        const image = await harness.assets.loadImage(asset);
-        shell = { width: image.width, height: image.height, pixels: base64(image.data) };
-      } catch (error) {
-        shell = { error: error instanceof Error ? error.message : String(error) };
-      }
-      const bytes = new Uint8Array(await (await fetch(`/${asset}`)).arrayBuffer());
-      const fast = (await harness.decodeWithBrowser(bytes)) !== null;
-      return { shell, fast };
-    }, file);
-    expect(shell).toEqual(nodeOutcome(files.get(`/${file}`)!));
-    if (decoder !== 'either') expect(fast).toBe(decoder === 'browser');
+    expect(await outcomeIn(file)).toEqual(nodeOutcome(files.get(`/${file}`)!));
+    if (decoder !== 'either') expect(await fastIn(file)).toBe(decoder === 'browser');
   });
 });
 
-interface PngHarness {
-  readonly assets: { loadImage(path: string): Promise<{ width: number; height: number; data: Uint8Array }> };
-  decodeWithBrowser(bytes: Uint8Array): Promise<unknown>;
-}
+describe("the shell's inline copy of an image", () => {
+  it('is decoded without a request, and taken out of the page', async () => {
+    expect(await outcomeIn(INLINE_COVER)).toEqual(nodeOutcome(files.get('/assets/0.png')!));
+    expect(await page.locator('script[type="application/octet-stream"]').count()).toBe(0);
+  });
+});

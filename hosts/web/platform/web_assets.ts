@@ -1,11 +1,12 @@
 import type { AssetStore, DecodedImage } from '../../../src/platform/asset_store';
 import { decodeWithBrowser } from '../png_browser_decode';
 import { PNG_WORKER_SCRIPT, PngDecoder } from '../png_decoder';
+import { takeInlineAsset } from './inline_assets';
 
 /**
  * Packaged assets fetched from the shell's origin, each read once and then answered from a cache.
- * The packaged assets can be read ahead at start-up, all at once (the shell page preloads them),
- * so that none of it lies on the path to the first frame. Images are decoded by the browser where
+ * The packaged assets can be read ahead at start-up, all at once (the shell page preloads its
+ * texts and carries its images inline), so that none of it lies on the path to the first frame. Images are decoded by the browser where
  * it reads their samples exactly, else by the script decoder in a worker, started for the first.
  */
 export class WebAssets implements AssetStore {
@@ -39,7 +40,7 @@ export class WebAssets implements AssetStore {
 
   /** The image's file is not kept: only its pixels are. */
   private async decodeImage(path: string): Promise<DecodedImage> {
-    const bytes = await this.fetchBytes(path);
+    const bytes = takeInlineAsset(document, path) ?? (await this.fetchBytes(path));
     const decoded = await decodeWithBrowser(bytes);
     if (decoded !== null) return decoded;
     this.decoder ??= new PngDecoder(this.base + PNG_WORKER_SCRIPT);
