@@ -53,7 +53,7 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
       });
     const bundles = await Promise.all([bundle('hosts/web/main.ts', 'main.js', 'esm'), bundle('hosts/web/png_worker.ts', 'png_worker.js', 'iife')]);
     const shell = await readFile(path.join(ROOT, 'hosts/web/shell.html'), 'utf8');
-    const page = withImagesInline(withPreloads(shell, assets), await readImages(assets));
+    const page = await withAssetsInline(shell, assets);
     await writeFile(path.join(staging, 'index.html'), withScriptInline(page, await readFile(path.join(staging, 'main.js'), 'utf8')));
     await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
     await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
@@ -74,34 +74,18 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
 }
 
 /**
- * The shell page with its packaged texts preloaded: they are on their way while the shell's script
- * loads, and the script's reads find them there.
+ * The shell page with its packaged assets in it, in inert script elements: their bytes are there
+ * when the shell's script starts, with no request and no wait for the main thread between an
+ * answer and its body (which the first frame holds up); the images are decoded at once.
  */
-function withPreloads(shell: string, assets: readonly string[]): string {
-  const links = assets
-    .filter((asset) => !isImage(asset))
-    .map((asset) => `  <link rel="preload" href="/${asset.split('/').map(encodeURIComponent).join('/')}" as="fetch" crossorigin>\n`)
-    .join('');
-  return shell.replace('</head>', `${links}</head>`);
-}
-
-const isImage = (asset: string): boolean => asset.endsWith('.png');
-
-async function readImages(assets: readonly string[]): Promise<Map<string, Buffer>> {
-  const images = assets.filter(isImage);
-  return new Map(await Promise.all(images.map(async (image) => [image, await readFile(path.join(ROOT, image))] as const)));
-}
-
-/**
- * The shell page with its packaged images in it, in inert script elements: their bytes are there
- * when the shell's script starts, and it decodes them at once, with no request and no wait for
- * the main thread between the answer and its body (which the first frame holds up).
- */
-function withImagesInline(shell: string, images: ReadonlyMap<string, Buffer>): string {
-  const elements = [...images]
-    .map(([image, bytes]) => `  <script type="application/octet-stream" ${INLINE_ASSET_ATTRIBUTE}="${encodeURIComponent(image)}">${bytes.toString('base64')}</script>\n`)
-    .join('');
-  return shell.replace('</head>', `${elements}</head>`);
+async function withAssetsInline(shell: string, assets: readonly string[]): Promise<string> {
+  const elements = await Promise.all(
+    assets.map(async (asset) => {
+      const bytes = await readFile(path.join(ROOT, asset));
+      return `  <script type="application/octet-stream" ${INLINE_ASSET_ATTRIBUTE}="${encodeURIComponent(asset)}">${bytes.toString('base64')}</script>\n`;
+    }),
+  );
+  return shell.replace('</head>', `${elements.join('')}</head>`);
 }
 
 const SHELL_SCRIPT_TAG = '<script type="module" src="/main.js"></script>';

@@ -4,10 +4,10 @@ import { PNG_WORKER_SCRIPT, PngDecoder } from '../png_decoder';
 import { takeInlineAsset } from './inline_assets';
 
 /**
- * Packaged assets fetched from the shell's origin, each read once and then answered from a cache.
- * The packaged assets can be read ahead at start-up, all at once (the shell page preloads its
- * texts and carries its images inline), so that none of it lies on the path to the first frame. Images are decoded by the browser where
- * it reads their samples exactly, else by the script decoder in a worker, started for the first.
+ * Packaged assets, each read once and then answered from a cache: the shell page's inline copy,
+ * else fetched from the shell's origin. They can be read ahead at start-up, all at once, so that
+ * none of it lies on the path to the first frame. Images are decoded by the browser where it reads
+ * their samples exactly, else by the script decoder in a worker, started for the first.
  */
 export class WebAssets implements AssetStore {
   private readonly bytes = new Map<string, Promise<Uint8Array>>();
@@ -40,7 +40,7 @@ export class WebAssets implements AssetStore {
 
   /** The image's file is not kept: only its pixels are. */
   private async decodeImage(path: string): Promise<DecodedImage> {
-    const bytes = takeInlineAsset(document, path) ?? (await this.fetchBytes(path));
+    const bytes = await this.fetchBytes(path);
     const decoded = await decodeWithBrowser(bytes);
     if (decoded !== null) return decoded;
     this.decoder ??= new PngDecoder(this.base + PNG_WORKER_SCRIPT);
@@ -58,7 +58,10 @@ export class WebAssets implements AssetStore {
     return pending;
   }
 
+  /** The page's inline copy (taken once), else the file fetched from the shell's origin. */
   private async fetchBytes(path: string): Promise<Uint8Array> {
+    const inline = takeInlineAsset(document, path);
+    if (inline !== null) return inline;
     const response = await fetch(this.urlOf(path));
     if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
