@@ -3,6 +3,7 @@ import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { INLINE_ASSET_ATTRIBUTE } from '../web/platform/inline_assets';
 import { errorCode } from './fs_errors';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -36,8 +37,7 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
   try {
     await mkdir(path.join(staging, 'assets/fonts'), { recursive: true });
     const assets = await packagedAssets();
-    // Both read the packaged assets ahead from the first instant, without asking for a list: the
-    // shell its texts, the PNG worker (which decodes off the shell's main thread) its images.
+    // The shell reads the packaged assets ahead from its first instant, without asking for a list.
     const bundle = (entry: string, outfile: string, format: 'esm' | 'iife') =>
       build({
         define: { __PACKAGED_ASSETS__: JSON.stringify(assets) },
@@ -53,7 +53,8 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
       });
     const bundles = await Promise.all([bundle('hosts/web/main.ts', 'main.js', 'esm'), bundle('hosts/web/png_worker.ts', 'png_worker.js', 'iife')]);
     const shell = await readFile(path.join(ROOT, 'hosts/web/shell.html'), 'utf8');
-    await writeFile(path.join(staging, 'index.html'), withScriptInline(withPreloads(shell, assets), await readFile(path.join(staging, 'main.js'), 'utf8')));
+    const page = await withAssetsInline(shell, assets);
+    await writeFile(path.join(staging, 'index.html'), withScriptInline(page, await readFile(path.join(staging, 'main.js'), 'utf8')));
     await cp(path.join(ROOT, 'assets'), path.join(staging, 'assets'), { recursive: true });
     await cp(titleFontFile(), path.join(staging, 'assets/fonts/Horizon.woff2'));
     const stamp: BuildStamp = {
@@ -73,15 +74,18 @@ export async function buildWebHost(options: { minify?: boolean } = {}): Promise<
 }
 
 /**
- * The shell page with its packaged texts preloaded: they are on their way while the shell's script
- * loads, and the script's reads find them there (the images are the PNG worker's to read).
+ * The shell page with its packaged assets in it, in inert script elements: their bytes are there
+ * when the shell's script starts, with no request and no wait for the main thread between an
+ * answer and its body (which the first frame holds up); the images are decoded at once.
  */
-function withPreloads(shell: string, assets: readonly string[]): string {
-  const links = assets
-    .filter((asset) => !asset.endsWith('.png'))
-    .map((asset) => `  <link rel="preload" href="/${asset.split('/').map(encodeURIComponent).join('/')}" as="fetch" crossorigin>\n`)
-    .join('');
-  return shell.replace('</head>', `${links}</head>`);
+async function withAssetsInline(shell: string, assets: readonly string[]): Promise<string> {
+  const elements = await Promise.all(
+    assets.map(async (asset) => {
+      const bytes = await readFile(path.join(ROOT, asset));
+      return `  <script type="application/octet-stream" ${INLINE_ASSET_ATTRIBUTE}="${encodeURIComponent(asset)}">${bytes.toString('base64')}</script>\n`;
+    }),
+  );
+  return shell.replace('</head>', `${elements.join('')}</head>`);
 }
 
 const SHELL_SCRIPT_TAG = '<script type="module" src="/main.js"></script>';

@@ -227,11 +227,19 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     closed,
     gameFrame: () => bridge.gameFrame(),
     async waitForGameStack(timeoutMs = 15_000) {
-      try {
-        await page.waitForFunction(() => document.querySelector('iframe[data-web-view]') !== null, undefined, { timeout: timeoutMs });
-      } catch (error) {
-        throw new PreviewTimeoutError(`The game stack did not appear within ${timeoutMs} ms: ${String(error)}`);
+      const deadline = Date.now() + timeoutMs;
+      let lastError: unknown = null;
+      while (Date.now() < deadline) {
+        try {
+          if ((await page.evaluate(gameStackAtAFrame(Math.max(0, deadline - Date.now())))) === true) return;
+        } catch (error) {
+          // A navigation of the shell (the app started again) ends the wait in its old page: wait on in the new one.
+          if (page.isClosed()) throw new PreviewTimeoutError(`The game stack did not appear: the preview closed`);
+          lastError = error;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
       }
+      throw new PreviewTimeoutError(`The game stack did not appear within ${timeoutMs} ms${lastError === null ? '' : `: ${String(lastError)}`}`);
     },
     back: async () => void (await callShell(page, 'back', [])),
     setConnectivity: async (type) => void (await callShell(page, 'setConnectivity', [type])),
@@ -259,6 +267,22 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   };
 }
 
+/**
+ * A text for the shell to evaluate: true at the first frame in which the game stack (its web
+ * view) is in the shell, false once `withinMs` passed. A plain evaluation, not Playwright's
+ * waiting for a function, which first compiles Playwright's large injected script in the shell,
+ * on its main thread, while the app starts.
+ */
+const gameStackAtAFrame = (withinMs: number): string => `new Promise((resolve) => {
+  const until = performance.now() + ${withinMs};
+  const check = () => {
+    if (document.querySelector('iframe[data-web-view]') !== null) resolve(true);
+    else if (performance.now() > until) resolve(false);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /** Serves the built shell's files from `webRoot`, each read once; the first ones are read at once. */
 function shellFileServer(webRoot: string): (urlPath: string) => Promise<PortalResponse> {
   const shellFiles = createStaticFolder(webRoot);
@@ -274,7 +298,7 @@ function shellFileServer(webRoot: string): (urlPath: string) => Promise<PortalRe
     }
     return answer;
   };
-  for (const first of ['/index.html', '/png_worker.js', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
+  for (const first of ['/index.html', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
   return serveShellFile;
 }
 

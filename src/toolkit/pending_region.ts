@@ -4,8 +4,8 @@ import type { Redrawable } from './scheduler';
 import type { Widget } from './widgets';
 
 /**
- * A region driven by a pending result: it shows `pending` first (always for at least one
- * frame, even when the result is already there), then, once the result has settled, normally
+ * A region driven by a pending result: it shows `pending` first (always on screen for at least
+ * one frame, even when the result is already there), then, once the result has settled, normally
  * or with an error alike, `settled()` — exactly once.
  */
 class PendingRegionNode implements ComponentNode, Redrawable {
@@ -13,6 +13,8 @@ class PendingRegionNode implements ComponentNode, Redrawable {
   private child: ComponentNode | null = null;
   private settled = false;
   private shownSettled = false;
+  /** Whether a frame has put the pending view on screen. */
+  private pendingOnScreen = false;
 
   constructor(
     private readonly result: Promise<unknown>,
@@ -31,15 +33,27 @@ class PendingRegionNode implements ComponentNode, Redrawable {
   mount(slot: Slot): void {
     this.slot = slot;
     this.child = slot.render(this.pending);
+    // Drawn during a frame, the pending view is on screen when that frame ends, before any later
+    // redraw; drawn between frames, it reaches the screen with the next one, and the content waits
+    // for a frame after that.
+    const { frames } = slot.tree;
+    this.pendingOnScreen = frames.inFrame;
+    if (!this.pendingOnScreen) frames.markDirty(this);
     const settle = (): void => {
       this.settled = true;
-      if (this.slot !== null) this.slot.tree.frames.markDirty(this);
+      if (this.slot !== null && this.pendingOnScreen) this.slot.tree.frames.markDirty(this);
     };
     this.result.then(settle, settle);
   }
 
   redraw(): void {
-    if (this.slot === null || !this.settled || this.shownSettled) return;
+    if (this.slot === null || this.shownSettled) return;
+    if (!this.pendingOnScreen) {
+      this.pendingOnScreen = true;
+      if (this.settled) this.slot.tree.frames.markDirty(this);
+      return;
+    }
+    if (!this.settled) return;
     this.shownSettled = true;
     const content = this.whenSettled();
     if (this.slot === null) return;

@@ -12,6 +12,12 @@ export interface Redrawable {
 export class FrameScheduler {
   private dirty = new Set<Redrawable>();
   private frameRequested = false;
+  private running = false;
+
+  /** Whether a frame is being drawn: what is drawn now reaches the screen when this frame ends. */
+  get inFrame(): boolean {
+    return this.running;
+  }
 
   constructor(private readonly requestFrame: (callback: () => void) => void) {}
 
@@ -26,8 +32,13 @@ export class FrameScheduler {
     this.frameRequested = false;
     const batch = [...this.dirty].sort((a, b) => a.depth - b.depth);
     this.dirty.clear();
-    for (const node of batch) {
-      if (node.isMounted) node.redraw();
+    this.running = true;
+    try {
+      for (const node of batch) {
+        if (node.isMounted) node.redraw();
+      }
+    } finally {
+      this.running = false;
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
 import { SHELL_OUTPUT_BINDING } from '../../hosts/web/bridge/protocol';
+import { INLINE_ASSET_ATTRIBUTE } from '../../hosts/web/platform/inline_assets';
 import { canOpenWindows, withDisplay } from '../support/virtual_display';
 import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil } from './preview_harness';
 
@@ -17,8 +18,15 @@ describe('the preview', () => {
     preview = await launchPreview({
       headless: true,
       print: () => {},
-      // Hold the cover image, so that the page stays in its preparing state until the test has seen it.
+      // Hold the cover image, so that the page stays in its preparing state until the test has seen it:
+      // its copy in the shell page is taken out as the page is parsed, and the request the shell then makes is held.
       beforeOpen: async (context) => {
+        await context.addInitScript((attribute) => {
+          if (window.top !== window) return;
+          new MutationObserver((records) => {
+            for (const record of records) record.addedNodes.forEach((node) => node instanceof Element && node.hasAttribute(attribute) && node.remove());
+          }).observe(document, { childList: true, subtree: true });
+        }, INLINE_ASSET_ATTRIBUTE);
         await context.route('**/assets/image/game_cover.png', async (route) => {
           await coverHeld;
           await route.fallback();

@@ -1,10 +1,13 @@
 import type { AssetStore, DecodedImage } from '../../../src/platform/asset_store';
+import { decodeWithBrowser } from '../png_browser_decode';
 import { PNG_WORKER_SCRIPT, PngDecoder } from '../png_decoder';
+import { takeInlineAsset } from './inline_assets';
 
 /**
- * Packaged assets fetched from the shell's origin, each read once and then answered from a cache.
- * The packaged assets can be read ahead at start-up, all at once, with images read and decoded in
- * a worker while the app still starts, so that none of it lies on the path to the first frame.
+ * Packaged assets, each read once and then answered from a cache: the shell page's inline copy,
+ * else fetched from the shell's origin. They can be read ahead at start-up, all at once, so that
+ * none of it lies on the path to the first frame. Images are decoded by the browser where it reads
+ * their samples exactly, else by the script decoder in a worker, started for the first.
  */
 export class WebAssets implements AssetStore {
   private readonly bytes = new Map<string, Promise<Uint8Array>>();
@@ -28,26 +31,40 @@ export class WebAssets implements AssetStore {
   loadImage(path: string): Promise<DecodedImage> {
     let pending = this.images.get(path);
     if (pending === undefined) {
-      this.decoder ??= new PngDecoder(this.base + PNG_WORKER_SCRIPT);
-      pending = this.decoder.decode(this.urlOf(path));
+      pending = this.decodeImage(path);
       pending.catch(() => this.images.delete(path));
       this.images.set(path, pending);
     }
     return pending;
   }
 
+  /** The image's file is not kept: only its pixels are. */
+  private async decodeImage(path: string): Promise<DecodedImage> {
+    const bytes = await this.fetchBytes(path);
+    const decoded = await decodeWithBrowser(bytes);
+    if (decoded !== null) return decoded;
+    this.decoder ??= new PngDecoder(this.base + PNG_WORKER_SCRIPT);
+    return this.decoder.decode(bytes);
+  }
+
   private read(path: string): Promise<Uint8Array> {
     let pending = this.bytes.get(path);
     if (pending === undefined) {
-      pending = fetch(this.urlOf(path)).then(async (response) => {
-        if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
-        return new Uint8Array(await response.arrayBuffer());
-      });
+      pending = this.fetchBytes(path);
       // A failed read is not cached: the next read tries again.
       pending.catch(() => this.bytes.delete(path));
       this.bytes.set(path, pending);
     }
     return pending;
+  }
+
+  /** The page's inline copy (taken once), else the file fetched from the shell's origin. */
+  private async fetchBytes(path: string): Promise<Uint8Array> {
+    const inline = takeInlineAsset(document, path);
+    if (inline !== null) return inline;
+    const response = await fetch(this.urlOf(path));
+    if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
   }
 
   private urlOf(path: string): string {

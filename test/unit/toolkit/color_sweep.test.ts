@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TITLE_SWEEP } from '../../../src/page/welcome_overlay';
 import { colorSweepFrameAt, colorSweepTiming, type ColorSweepFrame } from '../../../src/toolkit/color_sweep';
@@ -41,6 +42,16 @@ describe('the timing of a title', () => {
       periodMs: characters * 200 + 1000,
       fullGradientLength: characters * 350,
     });
+  });
+
+  it('counts text in and around the blocks of one unit per character as the engine segments it', () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const unit = fc.integer({ min: 0, max: 0x3ff }).map((code) => String.fromCharCode(code));
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 12 }).map((units) => units.join('')), (value) => {
+        expect(countGraphemes(value)).toBe([...segmenter.segment(value)].length);
+      }),
+    );
   });
 
   it('gives an empty title no cycle: it pauses, fully shown, all the time', () => {

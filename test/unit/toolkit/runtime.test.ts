@@ -202,15 +202,31 @@ describe('a pending region', () => {
   it.each([
     { name: 'already fulfilled', result: () => Promise.resolve('value') },
     { name: 'already rejected', result: () => Promise.reject(new Error('preparation failed')) },
-  ])('shows the pending view for at least one frame when the result is $name, then its content', async ({ result }) => {
+  ])('drawn between frames, shows the pending view through the next frame when the result is $name, then its content', async ({ result }) => {
     const settled = vi.fn(() => label('content'));
     const { renderer } = mount(pendingRegion(result(), label('pending'), settled));
     await microtasks();
+    expect(renderer.texts()).toEqual(['pending']);
+    // The frame that puts the pending view on screen.
+    expect(renderer.runFrame()).toBe(true);
     expect(renderer.texts()).toEqual(['pending']);
     expect(settled).not.toHaveBeenCalled();
     expect(renderer.runFrame()).toBe(true);
     expect(renderer.texts()).toEqual(['content']);
     expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  it('drawn during a frame, is on screen when that frame ends: its content comes with the next frame', async () => {
+    let inner: Widget = label('before');
+    const outer = new Probe('outer', [], () => inner);
+    const { renderer } = mount(outer.widget);
+    inner = pendingRegion(Promise.resolve(), label('pending'), () => label('content'));
+    outer.updater()();
+    renderer.runFrame();
+    expect(renderer.texts()).toEqual(['pending']);
+    await microtasks();
+    expect(renderer.runFrame()).toBe(true);
+    expect(renderer.texts()).toEqual(['content']);
   });
 
   it.each([
@@ -226,6 +242,7 @@ describe('a pending region', () => {
     const settled = vi.fn(() => label('content'));
     const { renderer } = mount(pendingRegion(result, label('pending'), settled));
     await microtasks();
+    renderer.runFrame();
     expect(renderer.runFrame()).toBe(false);
     expect(renderer.texts()).toEqual(['pending']);
     settle(resolve, reject);
@@ -255,6 +272,7 @@ describe('a pending region', () => {
     const pendingUpdate = pending.updater();
     await microtasks();
     renderer.runFrame();
+    renderer.runFrame();
     const change = vi.fn();
     pendingUpdate(change);
     expect(change).not.toHaveBeenCalled();
@@ -271,6 +289,7 @@ describe('a pending region', () => {
     root.clear();
     resolve();
     await microtasks();
+    renderer.runFrame();
     expect(renderer.runFrame()).toBe(false);
     expect(settled).not.toHaveBeenCalled();
   });
