@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
 import { SHELL_OUTPUT_BINDING } from '../../hosts/web/bridge/protocol';
-import { INLINE_ASSET_ATTRIBUTE } from '../../hosts/web/platform/inline_assets';
 import { canOpenWindows, withDisplay } from '../support/virtual_display';
-import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil } from './preview_harness';
+import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil, withoutInlineAssets } from './preview_harness';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -21,12 +20,7 @@ describe('the preview', () => {
       // Hold the cover image, so that the page stays in its preparing state until the test has seen it:
       // its copy in the shell page is taken out as the page is parsed, and the request the shell then makes is held.
       beforeOpen: async (context) => {
-        await context.addInitScript((attribute) => {
-          if (window.top !== window) return;
-          new MutationObserver((records) => {
-            for (const record of records) record.addedNodes.forEach((node) => node instanceof Element && node.hasAttribute(attribute) && node.remove());
-          }).observe(document, { childList: true, subtree: true });
-        }, INLINE_ASSET_ATTRIBUTE);
+        await withoutInlineAssets(context);
         await context.route('**/assets/image/game_cover.png', async (route) => {
           await coverHeld;
           await route.fallback();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Frame, Route } from 'playwright-core';
 import { launchPreview, SHELL_ORIGIN, type Preview, type PreviewOptions, type RequestRecord } from '../../hosts/preview';
 import { SHELL_GLOBAL } from '../../hosts/web/bridge/protocol';
+import { INLINE_ASSET_ATTRIBUTE } from '../../hosts/web/platform/inline_assets';
 import i18n from '../../assets/json/i18n.json';
 
 export const ARTIFACTS = path.resolve(import.meta.dirname, '../../test-results');
@@ -47,6 +48,26 @@ async function configureAdsAtStart(context: BrowserContext, ads: AdsScript): Pro
       });
     },
     { global: SHELL_GLOBAL, origin: SHELL_ORIGIN, settings: ads },
+  );
+}
+
+/**
+ * Takes the copies of packaged assets (`paths`, or all) out of the shell page as it is parsed, so
+ * that the shell fetches them, and a route of the test can hold or fail them.
+ */
+export async function withoutInlineAssets(context: BrowserContext, paths: readonly string[] | null = null): Promise<void> {
+  await context.addInitScript(
+    ({ attribute, names }) => {
+      if (window.top !== window) return;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          record.addedNodes.forEach((node) => {
+            if (node instanceof Element && node.hasAttribute(attribute) && (names === null || names.includes(node.getAttribute(attribute)!))) node.remove();
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { attribute: INLINE_ASSET_ATTRIBUTE, names: paths === null ? null : paths.map(encodeURIComponent) },
   );
 }
 

@@ -1,6 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Preview } from '../../hosts/preview';
+import { PAGE_TEMPLATE_ASSET } from '../../src/page/page_template';
 import { normalizeUriText } from '../../src/page/uri';
 import {
   adEventsOf,
@@ -15,6 +16,7 @@ import {
   waitForFullScreenAdLoads,
   waitForResourcesLoaded,
   waitUntil,
+  withoutInlineAssets,
 } from './preview_harness';
 
 let preview: Preview | null = null;
@@ -88,7 +90,8 @@ describe('the game address while its page could not be prepared', () => {
   it('waits for the app, which answers with a plain page saying so', async () => {
     preview = await startPreview({
       beforeOpen: async (context) => {
-        await context.route('**/assets/html/index.html', (route) => route.fulfill({ status: 500, body: '' }));
+        await withoutInlineAssets(context, [PAGE_TEMPLATE_ASSET]);
+        await context.route(`**/${PAGE_TEMPLATE_ASSET}`, (route) => route.fulfill({ status: 500, body: '' }));
       },
     });
     const current = preview;
