@@ -3,6 +3,7 @@
 import type { Route, Request } from 'playwright-core';
 import { launchPreview, type Preview, type RequestRecord } from '../hosts/preview';
 import { createNetworkStandIn } from '../hosts/preview/network_stand_in';
+import { isShellUrl } from '../hosts/preview/shell_origin';
 import {
   closeQuietly,
   GAME_CONFIG,
@@ -44,23 +45,55 @@ async function loadInPreview(release: boolean): Promise<PreviewLoad> {
   }
 }
 
+type Decisions = ReadonlyMap<string, RequestRecord['decision']>;
+
+/** Answers the game's requests as the app did, from a table, without asking anyone. */
+function tableRoute(decisions: Decisions, gameHtml: string): (route: Route, request: Request) => Promise<void> {
+  const network = createNetworkStandIn('bundled');
+  return async (route, request) => {
+    const url = request.url();
+    if (url === GAME_CONFIG.gameUrl) {
+      await route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: gameHtml });
+    } else if (decisions.get(url) === 'empty') {
+      await route.fulfill({ status: 404, body: '' });
+    } else {
+      await network.pass(route, request);
+    }
+  };
+}
+
+/**
+ * The same load in the preview, the shell and its game frame as ever, but the game's requests
+ * answered by a route from the table: what the load costs without the bridge.
+ */
+async function loadWithoutBridge(decisions: Decisions, gameHtml: string): Promise<GameLoadTiming> {
+  let preview: Preview | null = null;
+  try {
+    const answer = tableRoute(decisions, gameHtml);
+    preview = await launchPreview({
+      headless: true,
+      print: () => {},
+      beforeOpen: async (context) => {
+        await context.addInitScript(READY_PROBE);
+        // Added after the preview's own route, so asked first; the shell's requests go on to the preview's.
+        await context.route('**/*', (route, request) => (isShellUrl(request.url()) ? route.fallback() : answer(route, request)));
+      },
+    });
+    const shown = preview;
+    const frame = await waitForGameFrame(() => shown.gameFrame(), LOAD_TIMEOUT_MS);
+    return await gameLoadTiming(frame, LOAD_TIMEOUT_MS, LOAD_GRACE_MS);
+  } finally {
+    await preview?.close();
+  }
+}
+
 /** The same page in plain Chromium: the route answers from a table, never asking the app. */
-async function loadPassThrough(decisions: ReadonlyMap<string, RequestRecord['decision']>, gameHtml: string): Promise<GameLoadTiming> {
+async function loadPassThrough(decisions: Decisions, gameHtml: string): Promise<GameLoadTiming> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(READY_PROBE);
-    const network = createNetworkStandIn('bundled');
-    await context.route('**/*', async (route: Route, request: Request) => {
-      const url = request.url();
-      if (url === GAME_CONFIG.gameUrl) {
-        await route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: gameHtml });
-      } else if (decisions.get(url) === 'empty') {
-        await route.fulfill({ status: 404, body: '' });
-      } else {
-        await network.pass(route, request);
-      }
-    });
+    await context.route('**/*', tableRoute(decisions, gameHtml));
     const page = await context.newPage();
     await page.goto(GAME_CONFIG.gameUrl, { timeout: LOAD_TIMEOUT_MS });
     return await gameLoadTiming(page.mainFrame(), LOAD_TIMEOUT_MS, LOAD_GRACE_MS);
@@ -121,9 +154,11 @@ export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figu
   const preview: PreviewLoad[] = [];
   const passThrough: GameLoadTiming[] = [];
   const releaseBuild: PreviewLoad[] = [];
+  const withoutBridge: GameLoadTiming[] = [];
   for (let pair = 0; pair < pairs; pair++) {
     preview.push(await loadInPreview(release));
     passThrough.push(await loadPassThrough(decisions, gameHtml));
+    withoutBridge.push(await loadWithoutBridge(decisions, gameHtml));
     if (!release) releaseBuild.push(await loadInPreview(true));
   }
 
@@ -134,6 +169,7 @@ export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figu
   });
   const burstWaits = decisionWaits(preview);
   const readyRatio = summarize(ratiosTo(preview));
+  const bridgeAloneRatio = summarize(preview.map((load, i) => load.readyMs / withoutBridge[i]!.readyMs));
   const previewReady = summarize(preview.map((load) => load.readyMs), 1);
   const passThroughReady = summarize(passThrough.map((load) => load.readyMs), 1);
   const build = release ? 'release' : 'development';
@@ -145,12 +181,14 @@ export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figu
       `launchPreview (${build} build) with every request decided by the app's policy (answered from the standing answers the shell ` +
       'hands over with the web view, the app in the shell hearing of each one), against plain Chromium whose route ' +
       'answers the same page, sample portal and 404s from a table without asking anyone; a fresh browser for every load, ' +
-      `${pairs} pairs alternated A B A B${release ? '' : ', each followed by a release-build preview load for comparison'}. ` +
+      `${pairs} pairs alternated A B A B, each followed by the same preview with its own route in front answering the game's requests ` +
+      `from the table (the load without the bridge)${release ? '' : ' and a release-build preview load for comparison'}. ` +
       "Decision waits are the preview's decisionMs of the page's requests after its document; heardMs is until the app's handler had heard of each.",
     measured: `preview, to window.grendolin ${formatSummary(previewReady, 'ms', 0)}`,
     baseline: `pass-through route ${formatSummary(passThroughReady, 'ms', 0)}`,
     checks: [
       atMost('preview ÷ pass-through, to window.grendolin', readyRatio.median, 1.2),
+      atMost('preview ÷ the same preview, its route answering from the table (the bridge alone)', bridgeAloneRatio.median, 1.2),
       atMost("longest wait for a decision in the game's burst", burstWaits.max, 20, 'ms'),
     ],
     data: {
@@ -158,6 +196,8 @@ export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figu
       previewReadyMs: previewReady,
       passThroughReadyMs: passThroughReady,
       readyRatio,
+      withoutBridgeReadyMs: summarize(withoutBridge.map((load) => load.readyMs), 1),
+      bridgeAloneRatio,
       decisionMs: decisionWaits(preview),
       heardMs: heardWaits(preview),
       answeredFromStandingAnswers: standingShare(preview),
