@@ -1,41 +1,9 @@
 import type { RewardItem } from '../../../src/platform/ads_service';
+import { element, modalLayer } from '../render/modal_layer';
 
 /** The test creatives the web host draws in place of real ads. */
 
 export const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-/** Above anything the page draws. */
-const TOP_Z_INDEX = '2147483647';
-
-/** Every pointer, touch and wheel event a full-screen ad keeps from the page below. */
-const SWALLOWED_EVENTS = [
-  'pointerdown',
-  'pointermove',
-  'pointerup',
-  'pointercancel',
-  'mousedown',
-  'mousemove',
-  'mouseup',
-  'click',
-  'dblclick',
-  'contextmenu',
-  'touchstart',
-  'touchmove',
-  'touchend',
-  'touchcancel',
-  'wheel',
-] as const;
-
-export function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /** The empty 320 × 50 box a banner occupies; its creative is drawn once it has loaded. */
 export function createBannerView(doc: Document, width: number, height: number, adUnitId: string): HTMLElement {
@@ -91,30 +59,6 @@ export function drawBannerCreative(view: HTMLElement, width: number, height: num
 export function clearBannerView(view: HTMLElement, state: 'failed' | 'released'): void {
   view.replaceChildren();
   view.dataset['state'] = state;
-}
-
-/**
- * A dialog over everything the page draws, its content centred; pointer events never reach what
- * lies below. `style` adds to or overrides the layer's own.
- */
-export function modalLayer(doc: Document, label: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
-  const root = element(doc, 'div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: TOP_Z_INDEX,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'auto',
-    touchAction: 'none',
-    userSelect: 'none',
-    ...style,
-  });
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', label);
-  for (const type of SWALLOWED_EVENTS) root.addEventListener(type, (event) => event.stopPropagation());
-  return root;
 }
 
 export interface FullScreenView {

@@ -1,4 +1,5 @@
-import { element, FONT, modalLayer } from '../ads/test_ad_views';
+import { FONT } from '../ads/test_ad_views';
+import { element, modalLayer } from '../render/modal_layer';
 
 /** What the player answered: consent to personalised ads, or not. */
 export type SimulatedAnswer = 'consent' | 'doNotConsent';
