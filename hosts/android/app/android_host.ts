@@ -43,6 +43,8 @@ export function startAndroidHost(
   // Full-screen ads and forms show over whichever activity is in front; until core knows one, ours.
   const currentActivity = (): android.app.Activity => foregroundActivity() ?? (activity as unknown as android.app.Activity);
   const debuggable = isDebuggable(context);
+  // The Java helper's own lines follow the same rule as the app's.
+  app.grendolin.host.HelperLog.setDebuggable(debuggable);
   const logger = createAndroidLoggerFactory(debuggable);
   const ads = createMobileAdsService(context, currentActivity);
   const system = new AndroidSystem(currentActivity);
@@ -95,6 +97,7 @@ export function startAndroidHost(
     activityDestroyed: () => {
       binding.unmountApp();
       webViews.destroyAll();
+      device.dispose();
     },
   };
 }

@@ -1,6 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { HOST_DIR, runTool } from './run_tool';
+import { HOST_DIR } from './run_tool';
 
 /** One Java class the runtime must generate for the app's code: its base, and the methods the JavaScript overrides. */
 export interface JavaBinding {
@@ -28,8 +29,30 @@ export function readBindings(bundleDir: string, scratch: string, interfaceNames:
   // The parser reads the runtime's TypeScript helpers beside the input folder.
   mkdirSync(path.join(bundleDir, '../internal'), { recursive: true });
   writeFileSync(path.join(bundleDir, '../internal/ts_helpers.js'), '');
-  runTool(process.execPath, [path.join(tools, 'jsparser/js_parser.js'), 'enableErrorLogging'], { cwd: tools });
+  const parser = spawnSync(process.execPath, [path.join(tools, 'jsparser/js_parser.js'), 'enableErrorLogging'], { cwd: tools, encoding: 'utf8' });
+  if (parser.error !== undefined) throw parser.error;
+  const { shown, leftOut } = withoutKnownNoise(`${parser.stdout}${parser.stderr}`);
+  if (shown.length > 0) console.log(shown.join('\n'));
+  if (leftOut > 0) {
+    console.log(
+      `  (${leftOut} of the parser's lines about vendor.mjs left out: "Node type is not a call expression" is its word for the framework's own ` +
+        '__extends helper and that helper\'s global fallback, which it takes for class extensions; they are no Java classes.)',
+    );
+  }
+  if (parser.status !== 0) throw new Error(`the binding generator's parser exited with ${parser.status ?? parser.signal}`);
   return parseBindings(readFileSync(path.join(tools, 'sbg-bindings.txt'), 'utf8')).filter((binding) => binding.name !== '' || binding.base !== '');
+}
+
+/**
+ * The parser's output without its known noise: for every `__extends` it meets it looks for the
+ * down-levelled class around it, and in the framework's vendor chunk four are not in one (the
+ * TypeScript helper's definition and core's global fallback for it). Lines about the app's own
+ * chunk are always shown.
+ */
+export function withoutKnownNoise(output: string): { shown: string[]; leftOut: number } {
+  const lines = output.split(/\r?\n/).filter((line) => line.trim() !== '');
+  const noise = (line: string): boolean => /JSParser Error: Node type is not a call expression\. File=vendor\.mjs line=\d+$/.test(line);
+  return { shown: lines.filter((line) => !noise(line)), leftOut: lines.filter(noise).length };
 }
 
 /** The parser's lines: base*file*line*column*name*methods*…*interfaces (the ninth field); only those of the app's chunk ("bundle"). */

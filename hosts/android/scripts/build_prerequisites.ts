@@ -2,9 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-/** What the NativeScript 9 Android build needs (its Gradle project: compileSdk 35, build-tools 35.0.0, AGP 8.12 on JDK 17). */
-export const SDK_PLATFORM = 'android-35';
-export const BUILD_TOOLS = '35.0.0';
+/**
+ * What the Android build needs: the app targets and compiles against API 36, the store's level
+ * (App_Resources/Android/before-plugins.gradle sets it for the app and the Java helper's library,
+ * over the runtime's own 35), with the build-tools to match; AGP 8.12 runs on JDK 17.
+ */
+export const TARGET_SDK = 36;
+export const SDK_PLATFORM = `android-${TARGET_SDK}`;
+export const BUILD_TOOLS = '36.0.0';
 export const JDK_MAJOR = 17;
 
 /** The keystore settings of a release build, read from the environment; never written anywhere. */

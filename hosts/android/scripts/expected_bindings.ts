@@ -1,4 +1,5 @@
 import { describeBinding, readBindings } from './bindings';
+import { libraryInterfaces } from './java_library';
 
 /**
  * The Java classes the runtime's binding generator must find in the app's bundle, each with the
@@ -39,13 +40,16 @@ export const EXPECTED_BINDINGS: readonly string[] = [
   'java.lang.Runnable: run',
 ];
 
-/** The Java interfaces the app implements with `new Interface({ … })`. */
-export const IMPLEMENTED_INTERFACES: readonly string[] = [
+/**
+ * The interfaces of android.jar and of the SDKs' jars that the app implements with
+ * `new Interface({ … })`. The real build's generator lists every interface of those jars, which
+ * are not on this machine; the Java helper's interfaces are read from its compiled library
+ * instead, as the real build reads them, so that a helper the generator could not see fails here.
+ */
+export const PLATFORM_INTERFACES: readonly string[] = [
   'android.content.ComponentCallbacks',
   'android.view.Choreographer.FrameCallback',
   'android.view.View.OnLayoutChangeListener',
-  'app.grendolin.host.PageListener',
-  'app.grendolin.host.RequestDecider',
   'com.google.android.gms.ads.OnUserEarnedRewardListener',
   'com.google.android.gms.ads.initialization.OnInitializationCompleteListener',
   'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener',
@@ -55,7 +59,9 @@ export const IMPLEMENTED_INTERFACES: readonly string[] = [
 ];
 
 export function checkBindings(bundleDir: string, scratch: string): void {
-  const found = readBindings(bundleDir, scratch, IMPLEMENTED_INTERFACES).map(describeBinding).sort();
+  const library = libraryInterfaces(scratch);
+  console.log(`  interfaces of the Java helper's library: ${library.join(', ')}`);
+  const found = readBindings(bundleDir, scratch, [...PLATFORM_INTERFACES, ...library]).map(describeBinding).sort();
   const expected = [...EXPECTED_BINDINGS].sort();
   const missing = expected.filter((line) => !found.includes(line));
   const unexpected = found.filter((line) => !expected.includes(line));

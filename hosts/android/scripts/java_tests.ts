@@ -1,17 +1,11 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { JAVA_SOURCES, STUBS, javaFiles } from './java_library';
 import { HOST_DIR, runTool } from './run_tool';
 
 const JUNIT_CLASS_PATH = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
-export const JAVA_SOURCES = path.join(HOST_DIR, 'App_Resources/Android/src/main/java');
 const TEST_DIR = path.join(HOST_DIR, 'java_test');
-
-function javaFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
-    .map((entry) => path.join(entry.parentPath, entry.name));
-}
 
 /**
  * Compiles the Java helper with javac 17 against small stubs of the Android classes it touches
@@ -20,7 +14,7 @@ function javaFiles(dir: string): string[] {
 export function runJavaTests(): void {
   const out = mkdtempSync(path.join(tmpdir(), 'grendolin-java-'));
   try {
-    const sources = [...javaFiles(JAVA_SOURCES), ...javaFiles(path.join(TEST_DIR, 'stubs')), ...javaFiles(path.join(TEST_DIR, 'src'))];
+    const sources = [...javaFiles(JAVA_SOURCES), ...javaFiles(STUBS), ...javaFiles(path.join(TEST_DIR, 'src'))];
     runTool('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, '-cp', JUNIT_CLASS_PATH.join(':'), ...sources]);
     const tests = javaFiles(path.join(TEST_DIR, 'src'))
       .filter((file) => file.endsWith('Test.java'))

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { decode } from 'fast-png';
 import { currentSettings, settingsProblems, settingsResourceXml, writeSettingsResource, SETTINGS_RESOURCE } from './app_settings';
+import { BUILD_TOOLS, TARGET_SDK } from './build_prerequisites';
+import { javaLibraryProblems } from './java_library';
 import { ICON_SIZES, iconPath, staleIcons } from './make_icons';
 import { HOST_DIR } from './run_tool';
 
@@ -35,12 +37,17 @@ export function manifestProblems(manifest: Element): string[] {
   const application = root['application'] as Element | undefined;
   if (application === undefined) return [...problems, 'The manifest has no <application>.'];
   const expect = (element: Element, attribute: string, value: string, what: string): void => {
-    if (element[`${A}${attribute}`] !== value) problems.push(`${what}: android:${attribute} should be "${value}", is "${String(element[`${A}${attribute}`])}".`);
+    const actual = element[`${A}${attribute}`];
+    if (actual !== value) problems.push(`${what}: android:${attribute} should be "${value}", is ${actual === undefined ? 'not set' : `"${String(actual)}"`}.`);
   };
   expect(application, 'hardwareAccelerated', 'true', 'The application');
   expect(application, 'usesCleartextTraffic', 'false', 'The application');
   expect(application, 'label', '@string/app_name', 'The application');
   expect(application, 'icon', '@mipmap/ic_launcher', 'The application');
+  // From API 36 large screens ignore an orientation lock, except a game's.
+  expect(application, 'appCategory', 'game', 'The application');
+  // Back goes through the back dispatcher, which takes the system's predictive back.
+  expect(application, 'enableOnBackInvokedCallback', 'true', 'The application');
   const appId = list(application['meta-data']).find((m) => m[`${A}name`] === 'com.google.android.gms.ads.APPLICATION_ID');
   if (appId === undefined) problems.push('The manifest has no com.google.android.gms.ads.APPLICATION_ID meta-data: the ads SDK would stop the app at start.');
   else expect(appId, 'value', '@string/admob_application_id', 'The AdMob application id');
@@ -55,7 +62,7 @@ export function manifestProblems(manifest: Element): string[] {
   );
   if (!launcher) problems.push('The activity is not the launcher activity.');
   const changes = String(activity[`${A}configChanges`] ?? '').split('|');
-  for (const change of ['locale', 'orientation', 'screenSize']) {
+  for (const change of ['locale', 'orientation', 'screenSize', 'fontScale', 'fontWeightAdjustment']) {
     if (!changes.includes(change)) problems.push(`The activity would restart on a change of ${change}; the app redraws itself instead.`);
   }
   return problems;
@@ -71,13 +78,48 @@ function iconProblems(): string[] {
   return problems;
 }
 
-function gradleProblems(): string[] {
-  const gradle = readFileSync(path.join(HOST_DIR, 'App_Resources/Android/app.gradle'), 'utf8');
+/** A dependency declared for every build type (not only `debugImplementation`). */
+function declaresForEveryBuild(gradle: string, artifact: string): boolean {
+  const escaped = artifact.replace(/[.]/g, '\\.');
+  return new RegExp(`^\\s*implementation\\s*\\(?\\s*['"]${escaped}:`, 'm').test(gradle);
+}
+
+/**
+ * What app.gradle and before-plugins.gradle must say: the SDKs and the Material components the
+ * app uses, for every build type (the runtime's template brings Material to debug builds only),
+ * the minimum and target levels, and the compile level and build-tools for the app and the
+ * plugins' libraries, the ones the prerequisites check asks for.
+ */
+export function gradleProblems(appGradle: string, beforePlugins: string): string[] {
   const problems: string[] = [];
-  if (!/com\.google\.android\.gms:play-services-ads:25\./.test(gradle)) problems.push('app.gradle does not bring play-services-ads 25.x.');
-  if (!/com\.google\.android\.ump:user-messaging-platform:4\./.test(gradle)) problems.push('app.gradle does not bring user-messaging-platform 4.x.');
-  if (!/minSdkVersion\s+(2[3-9]|[3-9]\d)/.test(gradle)) problems.push('app.gradle must ask for minSdkVersion 23 or later (the ads SDK needs it).');
+  const artifacts: readonly [string, string, string][] = [
+    ['com.google.android.gms:play-services-ads', '25.', 'play-services-ads 25.x'],
+    ['com.google.android.ump:user-messaging-platform', '4.', 'user-messaging-platform 4.x'],
+    ['com.google.android.material:material', '1.', 'Material components 1.x (its theme and progress indicator)'],
+  ];
+  for (const [artifact, version, what] of artifacts) {
+    if (!declaresForEveryBuild(appGradle, artifact) || !appGradle.includes(`${artifact}:${version}`)) {
+      problems.push(`app.gradle does not bring ${what} as an implementation dependency of every build type.`);
+    }
+  }
+  if (!/minSdkVersion\s+(2[3-9]|[3-9]\d)/.test(appGradle)) problems.push('app.gradle must ask for minSdkVersion 23 or later (the ads SDK needs it).');
+  if (!new RegExp(`targetSdkVersion\\s+${TARGET_SDK}\\b`).test(appGradle)) problems.push(`app.gradle must target API ${TARGET_SDK}, the store's level.`);
+  const levels: readonly [string, string][] = [
+    ['compileSdk', String(TARGET_SDK)],
+    ['targetSdk', String(TARGET_SDK)],
+    ['buildToolsVersion', `"${BUILD_TOOLS}"`],
+  ];
+  for (const [name, value] of levels) {
+    if (!new RegExp(`^project\\.ext\\.${name}\\s*=\\s*${value.replace(/[.]/g, '\\.')}\\s*$`, 'm').test(beforePlugins)) {
+      problems.push(`before-plugins.gradle must set project.ext.${name} = ${value}, for the app and the Java helper's library alike.`);
+    }
+  }
   return problems;
+}
+
+function readGradleProblems(): string[] {
+  const read = (name: string): string => readFileSync(path.join(HOST_DIR, 'App_Resources/Android', name), 'utf8');
+  return gradleProblems(read('app.gradle'), read('before-plugins.gradle'));
 }
 
 /**
@@ -91,7 +133,8 @@ export function checkManifestAndSettings(): void {
     ...manifestProblems(readXml(path.join(MAIN, 'AndroidManifest.xml'))),
     ...settingsProblems(settings, { release: false }),
     ...iconProblems(),
-    ...gradleProblems(),
+    ...readGradleProblems(),
+    ...javaLibraryProblems(),
   ];
   for (const dir of ['values', 'values-v21', 'values-v28']) {
     const styles = readXml(path.join(MAIN, 'res', dir, 'styles.xml'))['resources'] as Element | undefined;

@@ -1,4 +1,4 @@
-/** The app's own Java helper (App_Resources/Android/src/main/java), declared as the Android typings are. */
+/** The app's own Java helper (plugins/grendolin-host, a library of its own), declared as the Android typings are. */
 declare module app {
   export module grendolin {
     export module host {
@@ -35,6 +35,17 @@ declare module app {
           onPageFinished(url: string | null): void;
           onNavigation(url: string, method: string, headers: androidNative.Array<string>, isForMainFrame: boolean): void;
         });
+      }
+
+      export class HelperLog extends java.lang.Object {
+        public static setDebuggable(debuggable: boolean): void;
+      }
+
+      export class AdsStartup extends java.lang.Object {
+        public static initialize(
+          context: android.content.Context,
+          listener: com.google.android.gms.ads.initialization.OnInitializationCompleteListener,
+        ): void;
       }
 
       export class InterceptingWebViewClient extends android.webkit.WebViewClient {

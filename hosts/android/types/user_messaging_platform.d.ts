@@ -87,7 +87,9 @@ declare module com {
           export class DebugGeography extends java.lang.Object {
             public static DEBUG_GEOGRAPHY_DISABLED: number;
             public static DEBUG_GEOGRAPHY_EEA: number;
-            public static DEBUG_GEOGRAPHY_NOT_EEA: number;
+            public static DEBUG_GEOGRAPHY_REGULATED_US_STATE: number;
+            /** Replaces DEBUG_GEOGRAPHY_NOT_EEA (deprecated, so not declared here): a region with no regulation in force. */
+            public static DEBUG_GEOGRAPHY_OTHER: number;
           }
           export class Builder extends java.lang.Object {
             public constructor(context: globalAndroid.content.Context);

@@ -17,11 +17,10 @@ export interface MobileAds {
 }
 
 /**
- * The ads port on Google Mobile Ads. Every call is made, and every event arrives, on the main
- * thread: the SDK suggests initialising off it, but the runtime cannot call back into JavaScript
- * from another thread, and initialising only starts the SDK's own background work. Loads are
- * accepted at once; their outcomes arrive through the handlers. Every load uses the default
- * request.
+ * The ads port on Google Mobile Ads. The SDK starts on a background thread, as it recommends
+ * against ANRs, through the Java helper, which brings its completion back to the main thread;
+ * every other call is made, and every event arrives, on the main thread. Loads are accepted at
+ * once; their outcomes arrive through the handlers. Every load uses the default request.
  */
 export function createMobileAdsService(context: android.content.Context, activity: () => android.app.Activity): MobileAds {
   const ads = com.google.android.gms.ads;
@@ -30,7 +29,10 @@ export function createMobileAdsService(context: android.content.Context, activit
     initialize: () =>
       new Promise<void>((resolve) => {
         // Interfaces are written out in full: the binding generator finds their implementations by name.
-        ads.MobileAds.initialize(context, new com.google.android.gms.ads.initialization.OnInitializationCompleteListener({ onInitializationComplete: () => resolve() }));
+        app.grendolin.host.AdsStartup.initialize(
+          context,
+          new com.google.android.gms.ads.initialization.OnInitializationCompleteListener({ onInitializationComplete: () => resolve() }),
+        );
       }),
     // The banner's view is made with the activity, as the SDK asks of a view in the layout.
     createBannerAd: ({ adUnitId, size, listener }) => new AndroidBannerAd(activity() as unknown as android.content.Context, adUnitId, size, listener),

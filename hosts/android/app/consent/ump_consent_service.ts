@@ -90,7 +90,8 @@ export class UmpConsentService implements ConsentService {
     const builder = new ump.ConsentDebugSettings.Builder(this.context);
     if (debug.geography !== null) {
       const geography = ump.ConsentDebugSettings.DebugGeography;
-      builder.setDebugGeography(debug.geography === 'eea' ? geography.DEBUG_GEOGRAPHY_EEA : geography.DEBUG_GEOGRAPHY_NOT_EEA);
+      const values = { eea: geography.DEBUG_GEOGRAPHY_EEA, regulatedUsState: geography.DEBUG_GEOGRAPHY_REGULATED_US_STATE, other: geography.DEBUG_GEOGRAPHY_OTHER };
+      builder.setDebugGeography(values[debug.geography]);
     }
     for (const id of debug.testDeviceHashedIds) builder.addTestDeviceHashedId(id);
     return builder.build();

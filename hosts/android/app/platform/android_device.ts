@@ -17,12 +17,16 @@ export function toLogical(size: PixelSize, density: number): ScreenSize {
  * The device's languages (as the user orders them in the system settings) and the app's screen
  * (its root view, in density-independent pixels). A change of either, while the app runs,
  * reaches the listeners: the languages through the configuration callbacks, the screen from the
- * root view's layout (`screenChanged`).
+ * root view's layout (`screenChanged`). The callbacks are registered on the application's
+ * context, which outlives the activity: `dispose` unregisters them when the activity goes, so that
+ * no host is kept from one activity to the next.
  */
-export class AndroidDevice implements DeviceInfo {
+export class AndroidDevice implements DeviceInfo, Disposable {
   private readonly listeners = new Set<() => void>();
   private lastLocales: string;
   private lastScreen: string;
+  private readonly callbacks: android.content.ComponentCallbacks;
+  private disposed = false;
 
   constructor(
     private readonly context: android.content.Context,
@@ -30,12 +34,18 @@ export class AndroidDevice implements DeviceInfo {
   ) {
     this.lastLocales = this.preferredLocales().join(',');
     this.lastScreen = JSON.stringify(this.screenSize());
-    context.registerComponentCallbacks(
-      new android.content.ComponentCallbacks({
-        onConfigurationChanged: () => this.localesMayHaveChanged(),
-        onLowMemory: () => {},
-      }),
-    );
+    this.callbacks = new android.content.ComponentCallbacks({
+      onConfigurationChanged: () => this.localesMayHaveChanged(),
+      onLowMemory: () => {},
+    });
+    context.registerComponentCallbacks(this.callbacks);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.context.unregisterComponentCallbacks(this.callbacks);
+    this.listeners.clear();
   }
 
   preferredLocales(): readonly string[] {

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BANNER_SIZE as PORT_BANNER_SIZE, type InterstitialAd, type RewardedAd } from '../../../../src/platform/ads_service';
 import type { MobileAds } from '../../app/ads/mobile_ads_service';
 import { BANNER_SIZE, FakeAdView, FakeSdkFullScreenAd, installAdsSdk, sdk, sdkError } from '../fakes/fake_ads_sdk';
+import { defineJava } from '../fakes/java_fakes';
 
 let createMobileAdsService: (context: android.content.Context, activity: () => android.app.Activity) => MobileAds;
 const context = {} as android.content.Context;
@@ -22,6 +23,22 @@ function service(): MobileAds {
 }
 
 describe('initialisation', () => {
+  it('starts the SDK through the Java helper, which takes it off the main thread', () => {
+    const started: unknown[] = [];
+    defineJava('com.google.android.gms.ads.MobileAds', {
+      initialize: () => {
+        throw new Error('MobileAds.initialize called on the main thread');
+      },
+    });
+    defineJava('app.grendolin.host.AdsStartup', { initialize: (given: unknown) => started.push(given) });
+    try {
+      void service().service.initialize();
+      expect(started).toEqual([context]);
+    } finally {
+      installAdsSdk();
+    }
+  });
+
   it('resolves when the SDK says it is complete', async () => {
     let done = false;
     const pending = service().service.initialize().then(() => (done = true));

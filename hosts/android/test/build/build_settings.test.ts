@@ -67,7 +67,7 @@ describe('the prerequisites of a build', () => {
   }
 
   it('are all there on a machine with the SDK, its platform and build-tools, and JDK 17', () => {
-    const env = environment({ ANDROID_HOME: '/sdk' }, ['/sdk', '/sdk/platforms/android-35/android.jar', '/sdk/build-tools/35.0.0'], 17);
+    const env = environment({ ANDROID_HOME: '/sdk' }, ['/sdk', '/sdk/platforms/android-36/android.jar', '/sdk/build-tools/36.0.0'], 17);
     expect(missingPrerequisites(env, { release: false })).toEqual([]);
   });
 
@@ -77,14 +77,14 @@ describe('the prerequisites of a build', () => {
       'No JDK found: install JDK 17 and set JAVA_HOME to it.',
     ]);
     expect(missingPrerequisites(environment({ ANDROID_SDK_ROOT: '/sdk' }, ['/sdk'], 11), { release: false })).toEqual([
-      'The SDK platform android-35 is missing: sdkmanager "platforms;android-35"',
-      'The SDK build-tools 35.0.0 are missing: sdkmanager "build-tools;35.0.0"',
+      'The SDK platform android-36 is missing: sdkmanager "platforms;android-36"',
+      'The SDK build-tools 36.0.0 are missing: sdkmanager "build-tools;36.0.0"',
       'The JDK is version 11; the build needs JDK 17 or later (set JAVA_HOME).',
     ]);
   });
 
   it('for a release, name each keystore setting not given, and a keystore that is not there', () => {
-    const ready = ['/sdk', '/sdk/platforms/android-35/android.jar', '/sdk/build-tools/35.0.0'];
+    const ready = ['/sdk', '/sdk/platforms/android-36/android.jar', '/sdk/build-tools/36.0.0'];
     const missing = missingPrerequisites(environment({ ANDROID_HOME: '/sdk', GRENDOLIN_KEYSTORE_PATH: '/keys/upload.jks', GRENDOLIN_KEY_ALIAS: 'upload' }, ready, 17), { release: true });
     expect(missing).toEqual([
       'GRENDOLIN_KEYSTORE_PASSWORD is not set (a release build is signed with the keystore it names).',

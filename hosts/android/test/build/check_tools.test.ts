@@ -4,8 +4,8 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { XMLParser } from 'fast-xml-parser';
-import { describeBinding, parseBindings } from '../../scripts/bindings';
-import { manifestProblems } from '../../scripts/manifest_checks';
+import { describeBinding, parseBindings, withoutKnownNoise } from '../../scripts/bindings';
+import { gradleProblems, manifestProblems } from '../../scripts/manifest_checks';
 import { HOST_DIR } from '../../scripts/run_tool';
 
 const { woffToSfnt } = createRequire(import.meta.url)('../../scripts/woff_to_sfnt.cjs') as { woffToSfnt: (woff: Uint8Array) => Buffer };
@@ -72,6 +72,24 @@ describe('the binding generator output', () => {
   });
 });
 
+describe("the binding generator's own lines", () => {
+  it("leave out only its known word on the framework's chunk, never one on the app's", () => {
+    const output = [
+      '2026-11-20/16:47:25\tJSParser Error: Node type is not a call expression. File=vendor.mjs line=2',
+      '2026-11-20/16:47:25\tJSParser Error: Node type is not a call expression. File=vendor.mjs line=2',
+      '2026-11-20/16:47:25\tJSParser Error: Node type is not a call expression. File=bundle.mjs line=1',
+      '2026-11-20/16:47:25\tJSParser Error: Not enough or too many arguments passed(3) when trying to extend interface: x in file: vendor.mjs',
+      '',
+    ].join('\n');
+    const { shown, leftOut } = withoutKnownNoise(output);
+    expect(leftOut).toBe(2);
+    expect(shown).toEqual([
+      '2026-11-20/16:47:25\tJSParser Error: Node type is not a call expression. File=bundle.mjs line=1',
+      '2026-11-20/16:47:25\tJSParser Error: Not enough or too many arguments passed(3) when trying to extend interface: x in file: vendor.mjs',
+    ]);
+  });
+});
+
 describe('the manifest check', () => {
   const parse = (xml: string) => new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@_' }).parse(xml) as Record<string, unknown>;
 
@@ -91,10 +109,43 @@ describe('the manifest check', () => {
     expect(problems).toEqual([
       'The manifest does not ask for android.permission.ACCESS_NETWORK_STATE.',
       'The application: android:usesCleartextTraffic should be "false", is "true".',
+      'The application: android:appCategory should be "game", is not set.',
+      'The application: android:enableOnBackInvokedCallback should be "true", is not set.',
       'The manifest has no com.google.android.gms.ads.APPLICATION_ID meta-data: the ads SDK would stop the app at start.',
       'The activity: android:screenOrientation should be "sensorPortrait", is "portrait".',
       'The activity is not the launcher activity.',
       'The activity would restart on a change of locale; the app redraws itself instead.',
+      'The activity would restart on a change of fontScale; the app redraws itself instead.',
+      'The activity would restart on a change of fontWeightAdjustment; the app redraws itself instead.',
+    ]);
+  });
+});
+
+describe('the Gradle check', () => {
+  const read = (name: string) => readFileSync(path.join(HOST_DIR, 'App_Resources/Android', name), 'utf8');
+
+  it('passes the app’s app.gradle and before-plugins.gradle', () => {
+    expect(gradleProblems(read('app.gradle'), read('before-plugins.gradle'))).toEqual([]);
+  });
+
+  it('names a library a release build would lack, an old target, and levels the libraries would not share', () => {
+    const appGradle = `android {
+      defaultConfig {
+        minSdkVersion 23
+        targetSdkVersion 35
+      }
+    }
+    dependencies {
+      implementation 'com.google.android.gms:play-services-ads:25.0.0'
+      implementation 'com.google.android.ump:user-messaging-platform:4.0.0'
+      debugImplementation 'com.google.android.material:material:1.12.0'
+    }`;
+    const beforePlugins = 'project.ext.compileSdk = 35\nproject.ext.targetSdk = 36\n';
+    expect(gradleProblems(appGradle, beforePlugins)).toEqual([
+      'app.gradle does not bring Material components 1.x (its theme and progress indicator) as an implementation dependency of every build type.',
+      "app.gradle must target API 36, the store's level.",
+      "before-plugins.gradle must set project.ext.compileSdk = 36, for the app and the Java helper's library alike.",
+      'before-plugins.gradle must set project.ext.buildToolsVersion = "36.0.0", for the app and the Java helper\'s library alike.',
     ]);
   });
 });

@@ -115,6 +115,8 @@ export function installAdsSdk(): void {
   });
   defineJava(`${ads}.MobileAds`, { initialize: (_context: unknown, listener: (typeof sdk.initListeners)[number]) => sdk.initListeners.push(listener) });
   defineJava(`${ads}.initialization.OnInitializationCompleteListener`, javaInterface());
+  // The Java helper that starts the SDK off the main thread; its completion arrives on the main thread.
+  defineJava('app.grendolin.host.AdsStartup', { initialize: (_context: unknown, listener: (typeof sdk.initListeners)[number]) => sdk.initListeners.push(listener) });
   defineJava(`${ads}.OnUserEarnedRewardListener`, javaInterface());
   defineJava(`${ads}.interstitial.InterstitialAd`, {
     load: (_context: unknown, adUnitId: string, _request: unknown, callback: PendingLoad['callback']) => sdk.interstitialLoads.push({ adUnitId, callback }),

@@ -4,7 +4,7 @@ import { defineJava, javaInterface } from '../fakes/java_fakes';
 
 const STATUS = { UNKNOWN: 0, NOT_REQUIRED: 1, REQUIRED: 2, OBTAINED: 3 };
 const PRIVACY = { UNKNOWN: { n: 'UNKNOWN' }, NOT_REQUIRED: { n: 'NOT_REQUIRED' }, REQUIRED: { n: 'REQUIRED' } };
-const GEOGRAPHY = { DEBUG_GEOGRAPHY_DISABLED: 0, DEBUG_GEOGRAPHY_EEA: 1, DEBUG_GEOGRAPHY_NOT_EEA: 2 };
+const GEOGRAPHY = { DEBUG_GEOGRAPHY_DISABLED: 0, DEBUG_GEOGRAPHY_EEA: 1, DEBUG_GEOGRAPHY_NOT_EEA: 2, DEBUG_GEOGRAPHY_REGULATED_US_STATE: 3, DEBUG_GEOGRAPHY_OTHER: 4 };
 
 /** The consent SDK as one device sees it. */
 const device = {
@@ -120,10 +120,15 @@ describe('the consent SDK through the port', () => {
     consent({ geography: 'eea', testDeviceHashedIds: ['33BE2250B43518CCDA7DE426D04EE231'] }).requestConsentInfoUpdate({ tagForUnderAgeOfConsent: false });
     consent(null).requestConsentInfoUpdate({ tagForUnderAgeOfConsent: false });
     consent({ geography: null, testDeviceHashedIds: [] }).requestConsentInfoUpdate({ tagForUnderAgeOfConsent: false });
+    // Outside any regulation is the current value, not the deprecated "not in the EEA".
+    consent({ geography: 'other', testDeviceHashedIds: [] }).requestConsentInfoUpdate({ tagForUnderAgeOfConsent: false });
+    consent({ geography: 'regulatedUsState', testDeviceHashedIds: [] }).requestConsentInfoUpdate({ tagForUnderAgeOfConsent: false });
     expect(device.requests.map((r) => r.parameters['debug'])).toEqual([
       { geography: GEOGRAPHY.DEBUG_GEOGRAPHY_EEA, hashedIds: ['33BE2250B43518CCDA7DE426D04EE231'] },
       undefined,
       undefined,
+      { geography: GEOGRAPHY.DEBUG_GEOGRAPHY_OTHER, hashedIds: [] },
+      { geography: GEOGRAPHY.DEBUG_GEOGRAPHY_REGULATED_US_STATE, hashedIds: [] },
     ]);
   });
 });

@@ -91,6 +91,7 @@ describe('one-shot timers on the main thread', () => {
 describe('the device', () => {
   function device(locales: { tags: string }, root: { w: number; h: number } | null) {
     let callbacks: { onConfigurationChanged(): void } | null = null;
+    const registered: unknown[] = [];
     defineJava('android.os.LocaleList', { getDefault: () => ({ toLanguageTags: () => locales.tags }) });
     defineJava('android.content.ComponentCallbacks', class {
       constructor(implementation: object) {
@@ -98,12 +99,28 @@ describe('the device', () => {
       }
     });
     const context = {
-      registerComponentCallbacks: (c: { onConfigurationChanged(): void }) => (callbacks = c),
+      registerComponentCallbacks: (c: { onConfigurationChanged(): void }) => {
+        callbacks = c;
+        registered.push(c);
+      },
+      // As the platform does: only the very object registered is taken off.
+      unregisterComponentCallbacks: (c: unknown) => {
+        const at = registered.indexOf(c);
+        if (at >= 0) registered.splice(at, 1);
+      },
       getResources: () => ({ getDisplayMetrics: () => ({ widthPixels: 1080, heightPixels: 2400, density: 2.75 }) }),
     } as unknown as android.content.Context;
     const value = new AndroidDevice(context, () => (root === null ? null : { widthPx: root.w, heightPx: root.h }));
-    return { value, configurationChanged: () => callbacks?.onConfigurationChanged() };
+    return { value, registered, configurationChanged: () => callbacks?.onConfigurationChanged() };
   }
+
+  it('unregisters its configuration callbacks from the application when disposed, once', () => {
+    const { value, registered } = device({ tags: 'en-US' }, null);
+    expect(registered).toHaveLength(1);
+    value.dispose();
+    value.dispose();
+    expect(registered).toEqual([]);
+  });
 
   it('gives the languages in the user\'s order and hears a change of them once', () => {
     SDK_INT.value = 35;

@@ -1,8 +1,9 @@
 package android.os;
 
-/** Test stub. */
+/** Test stub: the device's API level, which a test may set (and must set back). */
 public final class Build {
     public static final class VERSION {
-        public static int SDK_INT = 35;
+        public static final int DEFAULT_SDK_INT = 36;
+        public static int SDK_INT = DEFAULT_SDK_INT;
     }
 }

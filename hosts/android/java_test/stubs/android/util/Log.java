@@ -1,9 +1,16 @@
 package android.util;
 
-/** Test stub: writes to standard error. */
+import java.util.ArrayList;
+import java.util.List;
+
+/** Test stub: keeps every line written, as "tag: message", for the tests to read. */
 public final class Log {
+    public static final List<String> LINES = new ArrayList<>();
+
     public static int w(String tag, String message, Throwable cause) {
-        System.err.println(tag + ": " + message);
+        synchronized (LINES) {
+            LINES.add(tag + ": " + message);
+        }
         return 0;
     }
 }

@@ -12,7 +12,14 @@ public class WebViewClient {
 
     public void onPageFinished(WebView view, String url) {}
 
+    /** API 24 and later call this form only; by default it asks the older one. */
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+        return shouldOverrideUrlLoading(view, request.getUrl().toString());
+    }
+
+    /** API 23 calls this form only. */
+    @Deprecated
+    public boolean shouldOverrideUrlLoading(WebView view, String url) {
         return false;
     }
 }

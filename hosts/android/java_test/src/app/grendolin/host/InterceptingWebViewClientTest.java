@@ -6,7 +6,7 @@ import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
-import android.net.Uri;
+import android.os.Build;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -24,17 +24,11 @@ public class InterceptingWebViewClientTest {
     @After
     public void stop() throws InterruptedException {
         main.stop();
+        Build.VERSION.SDK_INT = Build.VERSION.DEFAULT_SDK_INT;
     }
 
     private static WebResourceRequest request(String url, Map<String, String> headers, boolean mainFrame) {
-        return new WebResourceRequest() {
-            public Uri getUrl() { return Uri.parse(url); }
-            public boolean isForMainFrame() { return mainFrame; }
-            public boolean isRedirect() { return true; }
-            public boolean hasGesture() { return false; }
-            public String getMethod() { return "GET"; }
-            public Map<String, String> getRequestHeaders() { return headers; }
-        };
+        return new FakeRequest(url, headers, mainFrame, false);
     }
 
     private final PageListener listener = new PageListener() {
@@ -58,9 +52,43 @@ public class InterceptingWebViewClientTest {
             calls.add(method + " " + url + " " + String.join(",", pairs) + " " + mainFrame + " " + gesture + " " + redirect + " " + main.isCurrent());
             return new Substitute("text/html", "utf-8", new byte[] {65}, new String[0], 200, "OK");
         });
-        WebResourceResponse response = client.shouldInterceptRequest(new WebView(), request("https://playhub.example/game/grendolin/", headers, true));
+        WebResourceResponse response = client.shouldInterceptRequest(new WebView(), new FakeRequest("https://playhub.example/game/grendolin/", headers, true, true));
         assertEquals(200, response.statusCode);
         assertEquals("[GET https://playhub.example/game/grendolin/ Accept,text/html,User-Agent,phone true false true true]", calls.toString());
+    }
+
+    @Test
+    public void theRedirectFlagIsPassedOnFromApi24AndIsFalseBelowIt() {
+        List<String> flags = new ArrayList<>();
+        InterceptingWebViewClient client = client((url, method, pairs, mainFrame, gesture, redirect) -> {
+            flags.add(url + " " + redirect);
+            return null;
+        });
+        Object[][] cases = {{24, true, "true"}, {24, false, "false"}, {36, true, "true"}, {23, true, "false"}, {23, false, "false"}};
+        for (Object[] c : cases) {
+            Build.VERSION.SDK_INT = (Integer) c[0];
+            flags.clear();
+            // Below 24 the request cannot say, and asking it would fail on such a device.
+            assertNull(client.shouldInterceptRequest(new WebView(), new FakeRequest("https://cdn.example/a.js", null, false, (Boolean) c[1])));
+            assertEquals("API " + c[0], "[https://cdn.example/a.js " + c[2] + "]", flags.toString());
+        }
+        assertFalse(calls.toString(), calls.stream().anyMatch((line) -> line.startsWith("warn")));
+    }
+
+    @Test
+    public void onApi23NavigationsArriveInTheOlderFormAndArePassedOnOnce() {
+        Build.VERSION.SDK_INT = 23;
+        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        assertFalse(client.shouldOverrideUrlLoading(new WebView(), "https://playhub.example/next"));
+        assertEquals("[navigation GET https://playhub.example/next  true]", calls.toString());
+        calls.clear();
+        // From API 24 the platform calls the request form alone; it does not come back through the older one.
+        Build.VERSION.SDK_INT = 24;
+        assertFalse(client.shouldOverrideUrlLoading(new WebView(), request("https://playhub.example/again", null, true)));
+        assertEquals("[navigation GET https://playhub.example/again  true]", calls.toString());
+        client.detach();
+        assertFalse(client.shouldOverrideUrlLoading(new WebView(), "https://playhub.example/gone"));
+        assertEquals(1, calls.size());
     }
 
     @Test

@@ -50,11 +50,48 @@ public class SubstituteTest {
 
     @Test
     public void aStatusTheWebViewWouldRefuseFallsBackToTheShortForm() throws IOException {
-        Object[][] cases = {{0, "OK"}, {99, "Odd"}, {600, "Odd"}, {200, ""}, {200, null}};
+        Object[][] cases = {
+            {0, "OK"}, {99, "Odd"}, {600, "Odd"}, {300, "Multiple Choices"}, {302, "Found"}, {399, "Odd"},
+            {200, ""}, {200, "   "}, {200, "\t\n"}, {200, null}, {200, "Gut \u00fcberall"}, {404, "Nicht gefunden \u2013 leider"},
+        };
         for (Object[] c : cases) {
-            WebResourceResponse response = new Substitute("text/plain", "utf-8", new byte[] {1, 2}, null, (Integer) c[0], (String) c[1]).toResponse();
-            assertEquals("text/plain", response.mimeType);
-            assertArrayEquals(new byte[] {1, 2}, response.data.readAllBytes());
+            String what = c[0] + " \"" + c[1] + "\"";
+            WebResourceResponse response = new Substitute("text/plain", "utf-8", new byte[] {1, 2}, new String[] {"X-A", "1"}, (Integer) c[0], (String) c[1]).toResponse();
+            // The short form: no status, reason or headers of its own.
+            assertEquals(what, 0, response.statusCode);
+            assertNull(what, response.reasonPhrase);
+            assertNull(what, response.headers);
+            assertEquals(what, "text/plain", response.mimeType);
+            assertEquals(what, "utf-8", response.encoding);
+            assertArrayEquals(what, new byte[] {1, 2}, response.data.readAllBytes());
+        }
+    }
+
+    @Test
+    public void everyStatusThePlatformTakesKeepsTheFullForm() {
+        Object[][] cases = {{100, "Continue"}, {204, "No Content"}, {299, "Odd"}, {400, "Bad Request"}, {599, "Odd"}, {200, " OK "}, {200, "~"}};
+        for (Object[] c : cases) {
+            WebResourceResponse response = new Substitute("text/plain", "utf-8", new byte[0], new String[] {"X-A", "1"}, (Integer) c[0], (String) c[1]).toResponse();
+            assertEquals(c[0], response.statusCode);
+            assertEquals(c[1], response.reasonPhrase);
+            assertEquals("{X-A=1}", response.headers.toString());
+        }
+    }
+
+    @Test
+    public void theCheckAgreesWithThePlatformForEveryStatusAndASetOfPhrases() {
+        String[] phrases = {"OK", "", " ", "\u007f", "\u0080", "caf\u00e9", "\u00a0", null};
+        for (int status = -1; status <= 700; status++) {
+            for (String phrase : phrases) {
+                boolean platformTakesIt;
+                try {
+                    new WebResourceResponse("text/plain", "utf-8", status, phrase, null, null);
+                    platformTakesIt = true;
+                } catch (IllegalArgumentException refused) {
+                    platformTakesIt = false;
+                }
+                assertEquals(status + " \"" + phrase + "\"", platformTakesIt, Substitute.fullFormAccepts(status, phrase));
+            }
         }
     }
 }

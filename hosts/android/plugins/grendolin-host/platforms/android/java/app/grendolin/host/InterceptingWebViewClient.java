@@ -1,7 +1,6 @@
 package app.grendolin.host;
 
 import android.graphics.Bitmap;
-import android.util.Log;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -17,14 +16,13 @@ import java.util.Map;
 public class InterceptingWebViewClient extends WebViewClient {
     /** Long enough for a main thread busy with a layout or a collection, short of a hung page. */
     public static final long DECISION_TIMEOUT_MILLIS = 5000;
-    private static final String TAG = "Grendolin";
 
     private volatile RequestDecider decider;
     private volatile PageListener listener;
     private final Decisions decisions;
 
     public InterceptingWebViewClient(RequestDecider decider, PageListener listener) {
-        this(decider, listener, new Decisions(MainThread.ofMainLooper(), DECISION_TIMEOUT_MILLIS, (message, cause) -> Log.w(TAG, message, cause)));
+        this(decider, listener, new Decisions(MainThread.ofMainLooper(), DECISION_TIMEOUT_MILLIS, HelperLog::warn));
     }
 
     InterceptingWebViewClient(RequestDecider decider, PageListener listener, Decisions decisions) {
@@ -71,6 +69,19 @@ public class InterceptingWebViewClient extends WebViewClient {
         if (current != null) {
             current.onNavigation(request.getUrl().toString(), request.getMethod(), flatten(request.getRequestHeaders()), request.isForMainFrame());
         }
+        return false;
+    }
+
+    /**
+     * The only form API 23 calls (the one above came with API 24, which calls that one alone). It
+     * carries the address only: the navigation is passed on as a GET (this form is never asked
+     * about a POST) with no headers, for the main frame.
+     */
+    @Override
+    @SuppressWarnings("deprecation")
+    public boolean shouldOverrideUrlLoading(WebView view, String url) {
+        PageListener current = listener;
+        if (current != null) current.onNavigation(url, "GET", new String[0], true);
         return false;
     }
 

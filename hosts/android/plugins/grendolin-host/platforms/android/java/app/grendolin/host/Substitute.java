@@ -47,13 +47,13 @@ public final class Substitute {
     }
 
     /**
-     * The web view's response. Its full form refuses a status outside 100–599 or an empty reason
-     * phrase by throwing; such a substitute is answered in its short form instead, keeping its
-     * type, encoding and body, so that one bad answer cannot take the web view's thread down.
+     * The web view's response. Its full form throws for a status the platform refuses (see
+     * {@link #fullFormAccepts}); such a substitute is answered in its short form instead, keeping
+     * its type, encoding and body, so that one bad answer cannot take the web view's thread down.
      */
     public WebResourceResponse toResponse() {
         InputStream data = body == null ? null : new ByteArrayInputStream(body);
-        if (!hasValidStatus()) return new WebResourceResponse(contentType, contentEncoding, data);
+        if (!fullFormAccepts(statusCode, reasonPhrase)) return new WebResourceResponse(contentType, contentEncoding, data);
         return new WebResourceResponse(contentType, contentEncoding, statusCode, reasonPhrase, headerMap(), data);
     }
 
@@ -64,8 +64,18 @@ public final class Substitute {
         return bytes;
     }
 
-    boolean hasValidStatus() {
-        return statusCode >= 100 && statusCode <= 599 && reasonPhrase != null && !reasonPhrase.isEmpty();
+    /**
+     * Whether the response's full form takes this status and reason phrase, by the platform's own
+     * rules: a status from 100 to 599 but not a redirect (300 to 399, which the web view cannot
+     * follow from a substitute), and a reason phrase that is not blank once trimmed and is ASCII only.
+     */
+    static boolean fullFormAccepts(int statusCode, String reasonPhrase) {
+        if (statusCode < 100 || statusCode > 599 || (statusCode >= 300 && statusCode <= 399)) return false;
+        if (reasonPhrase == null || reasonPhrase.trim().isEmpty()) return false;
+        for (int i = 0; i < reasonPhrase.length(); i++) {
+            if (reasonPhrase.charAt(i) > 0x7F) return false;
+        }
+        return true;
     }
 
     Map<String, String> headerMap() {

@@ -1,0 +1,4 @@
+package android.content;
+
+/** Test stub. */
+public abstract class Context {}
