@@ -1,3 +1,4 @@
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const webpack = require('@nativescript/webpack');
 const { woffToSfnt } = require('./scripts/woff_to_sfnt.cjs');
@@ -10,6 +11,10 @@ const TITLE_FONT = require.resolve('@fontsource/audiowide/files/audiowide-latin-
  * serves) and the title font beside it.
  */
 module.exports = (env) => {
+  // The manifest reads res/values/strings.xml, made from the build settings. The CLI bundles
+  // before it copies App_Resources, so writing it here serves `ns build android` run directly.
+  const tsx = require.resolve('tsx/cli', { paths: [path.resolve(__dirname, '../..')] });
+  execFileSync(process.execPath, [tsx, path.join(__dirname, 'scripts/write_settings.ts')], { stdio: 'inherit' });
   webpack.init(env);
   webpack.Utils.addCopyRule({ from: path.resolve(__dirname, '../../assets'), to: 'assets' });
   webpack.Utils.addCopyRule({ from: TITLE_FONT, to: 'fonts/Horizon.ttf', transform: (content) => woffToSfnt(content) });

@@ -1,6 +1,7 @@
 /**
  * Everything this machine can check of the Android host, without the Android SDK:
  *   the type-check against the Android API typings (with the adapters' tests),
+ *   every use of an API newer than minSdkVersion under a version guard (with a probe it must catch),
  *   the adapters' unit tests in Node against small fakes of the Java classes,
  *   the Java helper compiled with javac 17 against stubs, and its JUnit tests,
  *   the bundle made by the NativeScript webpack build, read by the runtime's binding generator,
@@ -10,6 +11,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { checkApiLevels } from './api_levels';
 import { checkBindings } from './expected_bindings';
 import { bundleApp } from './bundle';
 import { runJavaTests } from './java_tests';
@@ -29,6 +31,7 @@ const STEPS: readonly Step[] = [
       runTool(hostBin('tsc'), ['-p', path.join(HOST_DIR, 'test/tsconfig.json')]);
     },
   },
+  { name: 'API levels: newer than minSdkVersion only under a version guard', run: () => checkApiLevels() },
   {
     name: "adapters' unit tests",
     run: () => runTool(path.join(ROOT_DIR, 'node_modules/.bin/vitest'), ['run', '--config', path.join(HOST_DIR, 'vitest.config.mts')]),
