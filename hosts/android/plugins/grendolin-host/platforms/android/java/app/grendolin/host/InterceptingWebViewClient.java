@@ -75,7 +75,7 @@ public class InterceptingWebViewClient extends WebViewClient {
     /**
      * The only form API 23 calls (the one above came with API 24, which calls that one alone). It
      * carries the address only: the navigation is passed on as a GET (this form is never asked
-     * about a POST) with no headers, for the main frame.
+     * about a POST) with no headers, and as the main frame's, since the form does not say.
      */
     @Override
     @SuppressWarnings("deprecation")

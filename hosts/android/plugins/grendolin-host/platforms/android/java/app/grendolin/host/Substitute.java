@@ -66,8 +66,8 @@ public final class Substitute {
 
     /**
      * Whether the response's full form takes this status and reason phrase, by the platform's own
-     * rules: a status from 100 to 599 but not a redirect (300 to 399, which the web view cannot
-     * follow from a substitute), and a reason phrase that is not blank once trimmed and is ASCII only.
+     * rules: a status from 100 to 599 but not a redirect (300 to 399: the platform takes no
+     * redirect as a substitute), and a reason phrase not blank once trimmed and ASCII only.
      */
     static boolean fullFormAccepts(int statusCode, String reasonPhrase) {
         if (statusCode < 100 || statusCode > 599 || (statusCode >= 300 && statusCode <= 399)) return false;
