@@ -15,7 +15,6 @@ export const PLUGIN_DIR = path.join(HOST_DIR, 'plugins', PLUGIN_NAME);
 export const JAVA_LIBRARY = path.join(PLUGIN_DIR, 'platforms/android');
 export const JAVA_SOURCES = path.join(JAVA_LIBRARY, 'java');
 export const STUBS = path.join(HOST_DIR, 'java_test/stubs');
-const APP_JAVA = path.join(HOST_DIR, 'App_Resources/Android/src/main/java');
 
 export function javaFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -32,26 +31,33 @@ function readJson(file: string): Record<string, unknown> | null {
   }
 }
 
-/** What keeps the real build from reading the Java helper as a library; each problem as a sentence. */
-export function javaLibraryProblems(): string[] {
+/** What keeps the real build from reading the Java helper as a library (in the host at `hostDir`); each problem as a sentence. */
+export function javaLibraryProblems(hostDir: string = HOST_DIR): string[] {
   const problems: string[] = [];
-  const host = readJson(path.join(HOST_DIR, 'package.json'));
+  const pluginDir = path.join(hostDir, 'plugins', PLUGIN_NAME);
+  const library = path.join(pluginDir, 'platforms/android');
+  const host = readJson(path.join(hostDir, 'package.json'));
   const dependencies = (host?.['dependencies'] ?? {}) as Record<string, string>;
   if (dependencies[PLUGIN_NAME] !== `file:plugins/${PLUGIN_NAME}`) {
     problems.push(`hosts/android/package.json does not depend on ${PLUGIN_NAME} (file:plugins/${PLUGIN_NAME}): the CLI would not build the Java helper's library.`);
   }
-  const plugin = readJson(path.join(PLUGIN_DIR, 'package.json'));
+  const plugin = readJson(path.join(pluginDir, 'package.json'));
   if (plugin === null || typeof plugin['nativescript'] !== 'object') {
     problems.push(`plugins/${PLUGIN_NAME}/package.json has no "nativescript" entry: the CLI would not take it for a plugin.`);
   }
-  const manifest = existsSync(path.join(JAVA_LIBRARY, 'AndroidManifest.xml')) ? readFileSync(path.join(JAVA_LIBRARY, 'AndroidManifest.xml'), 'utf8') : '';
+  const manifestFile = path.join(library, 'AndroidManifest.xml');
+  const manifest = existsSync(manifestFile) ? readFileSync(manifestFile, 'utf8') : '';
   if (!/package="app\.grendolin\.host"/.test(manifest)) {
     problems.push(`plugins/${PLUGIN_NAME}/platforms/android/AndroidManifest.xml must name the package app.grendolin.host (the library's namespace).`);
   }
-  if (javaFiles(JAVA_SOURCES).length === 0) problems.push(`plugins/${PLUGIN_NAME}/platforms/android/java holds no Java sources.`);
-  for (const file of javaFiles(APP_JAVA)) {
-    if (/^\s*(public\s+)?interface\s+\w+/m.test(readFileSync(file, 'utf8'))) {
-      problems.push(`${path.relative(HOST_DIR, file)} declares an interface among the app's own sources, which the binding generator never reads: move it to plugins/${PLUGIN_NAME}.`);
+  if (javaFiles(path.join(library, 'java')).length === 0) problems.push(`plugins/${PLUGIN_NAME}/platforms/android/java holds no Java sources.`);
+  for (const file of javaFiles(path.join(hostDir, 'App_Resources/Android/src/main/java'))) {
+    const source = readFileSync(file, 'utf8');
+    if (/^\s*package\s+app\.grendolin\.host\s*;/m.test(source)) {
+      // The library is built on its own, before the app: it cannot see the app's classes.
+      problems.push(`${path.relative(hostDir, file)} is part of the Java helper but lies among the app's own sources: move it to plugins/${PLUGIN_NAME}/platforms/android/java.`);
+    } else if (/^\s*(public\s+)?interface\s+\w+/m.test(source)) {
+      problems.push(`${path.relative(hostDir, file)} declares an interface among the app's own sources, which the binding generator never reads: move it to plugins/${PLUGIN_NAME}.`);
     }
   }
   return problems;

@@ -1,10 +1,12 @@
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { XMLParser } from 'fast-xml-parser';
 import { describeBinding, parseBindings, withoutKnownNoise } from '../../scripts/bindings';
+import { javaLibraryProblems } from '../../scripts/java_library';
 import { gradleProblems, manifestProblems } from '../../scripts/manifest_checks';
 import { HOST_DIR } from '../../scripts/run_tool';
 
@@ -147,5 +149,40 @@ describe('the Gradle check', () => {
       "before-plugins.gradle must set project.ext.compileSdk = 36, for the app and the Java helper's library alike.",
       'before-plugins.gradle must set project.ext.buildToolsVersion = "36.0.0", for the app and the Java helper\'s library alike.',
     ]);
+  });
+});
+
+describe('the Java helper as a library', () => {
+  it('is one in the host: a plugin the host depends on, with its namespace and sources', () => {
+    expect(javaLibraryProblems()).toEqual([]);
+  });
+
+  it('names what would keep the real build from reading it', () => {
+    const host = mkdtempSync(path.join(tmpdir(), 'grendolin-host-'));
+    try {
+      const write = (file: string, text: string) => {
+        mkdirSync(path.dirname(path.join(host, file)), { recursive: true });
+        writeFileSync(path.join(host, file), text);
+      };
+      write('package.json', JSON.stringify({ dependencies: { '@nativescript/core': '9.1.2' } }));
+      write('plugins/grendolin-host/package.json', JSON.stringify({ name: 'grendolin-host' }));
+      write('plugins/grendolin-host/platforms/android/AndroidManifest.xml', '<manifest/>');
+      // The helper left among the app's sources, and an interface the generator would never see.
+      write('App_Resources/Android/src/main/java/app/grendolin/host/PageListener.java', 'package app.grendolin.host;\n\npublic interface PageListener {}\n');
+      write('App_Resources/Android/src/main/java/example/Hidden.java', 'package example;\n\npublic interface Hidden {}\n');
+      write('App_Resources/Android/src/main/java/example/Plain.java', 'package example;\n\npublic final class Plain {}\n');
+      expect(javaLibraryProblems(host).sort()).toEqual(
+        [
+          'hosts/android/package.json does not depend on grendolin-host (file:plugins/grendolin-host): the CLI would not build the Java helper\'s library.',
+          'plugins/grendolin-host/package.json has no "nativescript" entry: the CLI would not take it for a plugin.',
+          "plugins/grendolin-host/platforms/android/AndroidManifest.xml must name the package app.grendolin.host (the library's namespace).",
+          'plugins/grendolin-host/platforms/android/java holds no Java sources.',
+          'App_Resources/Android/src/main/java/app/grendolin/host/PageListener.java is part of the Java helper but lies among the app\'s own sources: move it to plugins/grendolin-host/platforms/android/java.',
+          "App_Resources/Android/src/main/java/example/Hidden.java declares an interface among the app's own sources, which the binding generator never reads: move it to plugins/grendolin-host.",
+        ].sort(),
+      );
+    } finally {
+      rmSync(host, { recursive: true, force: true });
+    }
   });
 });
