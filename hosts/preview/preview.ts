@@ -216,7 +216,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
-  await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`);
+  // Not to the load event: once the shell draws the web view early, that waits for the game
+  // frame's own network, which a held request (or a slow portal) keeps from ever ending.
+  await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`, { waitUntil: 'domcontentloaded' });
 
   return {
     page,
