@@ -76,6 +76,7 @@ function gradleProblems(): string[] {
   const problems: string[] = [];
   if (!/com\.google\.android\.gms:play-services-ads:25\./.test(gradle)) problems.push('app.gradle does not bring play-services-ads 25.x.');
   if (!/com\.google\.android\.ump:user-messaging-platform:4\./.test(gradle)) problems.push('app.gradle does not bring user-messaging-platform 4.x.');
+  if (!/androidx\.webkit:webkit:1\.(1[2-9]|[2-9]\d)\./.test(gradle)) problems.push('app.gradle does not bring androidx.webkit 1.12 or later (the hold script at document start).');
   if (!/minSdkVersion\s+(2[3-9]|[3-9]\d)/.test(gradle)) problems.push('app.gradle must ask for minSdkVersion 23 or later (the ads SDK needs it).');
   return problems;
 }

@@ -2,6 +2,7 @@ package app.grendolin.host;
 
 import android.graphics.Bitmap;
 import android.util.Log;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -72,6 +73,18 @@ public class InterceptingWebViewClient extends WebViewClient {
             current.onNavigation(request.getUrl().toString(), request.getMethod(), flatten(request.getRequestHeaders()), request.isForMainFrame());
         }
         return false;
+    }
+
+    /**
+     * The renderer crashed or was killed for memory (API 26+; called on the main thread). Answering
+     * true keeps the app running, where the system would otherwise end it; the app then takes the
+     * dead view out and destroys it, and never uses it again.
+     */
+    @Override
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        PageListener current = listener;
+        if (current != null) current.onRenderProcessGone(detail.didCrash());
+        return true;
     }
 
     /** Redirect flags came with API 24. */
