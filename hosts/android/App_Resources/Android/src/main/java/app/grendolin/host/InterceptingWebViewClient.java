@@ -83,7 +83,9 @@ public class InterceptingWebViewClient extends WebViewClient {
     @Override
     public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
         PageListener current = listener;
-        if (current != null) current.onRenderProcessGone(detail.didCrash());
+        // Only ever called from API 26, where the detail came; the check says so to lint as well.
+        boolean crashed = android.os.Build.VERSION.SDK_INT >= 26 && detail.didCrash();
+        if (current != null) current.onRenderProcessGone(crashed);
         return true;
     }
 
