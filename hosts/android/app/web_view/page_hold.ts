@@ -17,6 +17,7 @@ export class PageHold {
     if (!androidx.webkit.WebViewFeature.isFeatureSupported(feature)) return;
     const origins = new java.util.HashSet<string>();
     origins.add(ANY_ORIGIN);
+    // Kept for the web view's whole life: nothing removes it.
     androidx.webkit.WebViewCompat.addDocumentStartJavaScript(view, PAGE_HOLD_SCRIPT, origins);
   }
 

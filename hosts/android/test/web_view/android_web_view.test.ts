@@ -183,7 +183,7 @@ describe('the game web views', () => {
     expect(made.every((view) => view.getParent() === null)).toBe(true);
   });
 
-  it('hand the app a controller that reloads, and pauses and resumes the page by holding it, never the timers of every web view', async () => {
+  it('hand the app a controller that reloads, and pauses (under a full-screen ad, or in the background) and resumes the page by holding it, never the timers of every web view', async () => {
     const controllers: WebViewController[] = [];
     new AndroidWebViews({} as android.content.Context, false).mount(widget('game', controllers), attachedLayout() as never);
     const controller = controllers[0]!;
