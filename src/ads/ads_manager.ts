@@ -27,6 +27,9 @@ export interface FullScreenAdListener {
 /** Every load asks for the default request. */
 const DEFAULT_REQUEST: AdRequest = {};
 
+/** What a signal leaves in the log while the ads wait for consent. */
+export const ADS_WAIT_FOR_CONSENT = 'Ads wait for consent: no ad requested.';
+
 /**
  * Loads, shows and releases the page's ads: one banner along the bottom edge of the screen, and
  * one interstitial and one rewarded ad kept loaded, each loaded again once it has been shown.
@@ -49,8 +52,16 @@ export class AdsManager {
   bannerLoaded = false;
   /** Set by the page, which keeps its game still while a full-screen ad covers it. */
   fullScreenAdListener: FullScreenAdListener | null = null;
+  /**
+   * False until the ads have been started (`initAds`, which the consent flow runs once ads may be
+   * requested). Until then a signal requests and shows nothing: the player may not have answered
+   * the consent form yet, and the ads service is not initialised.
+   */
+  adsStarted = false;
   /** Set by `disposeAds`: an ad whose load ends later is released at once, not held. */
   private disposed = false;
+  /** Set while a rewarded signal that waits for consent calls back its caller, whose fallback then says nothing more. */
+  private answeringConsentWait = false;
 
   constructor(bannerAdUnitId: string, interstitialAdUnitId: string, rewardedAdUnitId: string, pageState: AdsPage) {
     this.bannerAdUnitId = bannerAdUnitId;
@@ -61,6 +72,7 @@ export class AdsManager {
 
   /** Loads the banner, then the interstitial, then the rewarded ad, and places the banner. */
   async initAds(): Promise<void> {
+    this.adsStarted = true;
     await this._createBannerAd();
     await this._createInterstitialAd();
     await this._createRewardedAd();
@@ -131,8 +143,9 @@ export class AdsManager {
     });
   }
 
-  /** Shows the loaded interstitial, or starts loading one when none is loaded. */
+  /** Shows the loaded interstitial, or starts loading one when none is loaded; nothing before the ads have started. */
   showInterstitialAd(): void {
+    if (!this.adsStarted) return this.noteConsentWait();
     const ad = this.interstitialAd;
     if (ad === null) {
       this.reloadInterstitial();
@@ -147,9 +160,21 @@ export class AdsManager {
 
   /**
    * Shows the loaded rewarded ad; `callback(true)` follows when the user earns the reward. When
-   * none is loaded, starts loading one and calls `callback(false)` before returning.
+   * none is loaded, starts loading one and calls `callback(false)` before returning; before the
+   * ads have started, only calls `callback(false)`.
    */
   showRewardedAd(callback: RewardCallback): void {
+    if (!this.adsStarted) {
+      this.noteConsentWait();
+      // The game goes on at once, as when no rewarded ad is ready; its fallback asks for nothing.
+      this.answeringConsentWait = true;
+      try {
+        callback(false);
+      } finally {
+        this.answeringConsentWait = false;
+      }
+      return;
+    }
     const ad = this.rewardedAd;
     if (ad === null) {
       this.reloadRewarded();
@@ -205,6 +230,11 @@ export class AdsManager {
         this.fullScreenAdListener?.onFullScreenAdGone(shown);
       },
     };
+  }
+
+  /** One line for each signal that finds the ads not started. */
+  private noteConsentWait(): void {
+    if (!this.answeringConsentWait) this.log().info(ADS_WAIT_FOR_CONSENT);
   }
 
   private ads(): AdsService {

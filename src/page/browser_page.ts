@@ -17,7 +17,7 @@ import type { Widget } from '../toolkit/widgets';
 import { center, spinner, stack } from '../toolkit/widgets';
 import { back } from './back_press';
 import { GamePause } from './game_pause';
-import { buildGameWebView } from './game_web_view';
+import { buildGameWebViewRegion } from './game_web_view';
 import { startLoadingTimer } from './loading_status';
 import { initData } from './page_data';
 import { emptyAnswerRules } from './request_policy';
@@ -49,6 +49,8 @@ export class BrowserPageState extends ComponentState {
   coverColor: number | null = null;
   _welcomeStateSetter: RegionUpdater | null = null;
   _loadingStateSetter: RegionUpdater | null = null;
+  /** Redraws the web view's region, which makes a new web view where the last one has died. */
+  _webViewStateSetter: RegionUpdater | null = null;
   private _loadingTimer: OneShotTimer | null = null;
   gameStarted = false;
   resourcesLoaded = false;
@@ -117,7 +119,7 @@ export class BrowserPageState extends ComponentState {
   }
 
   buildGame(): Widget {
-    return stack([buildGameWebView(this), buildWelcomeRegion(this), new BannerWidget(this.adsManager).build()]);
+    return stack([buildGameWebViewRegion(this), buildWelcomeRegion(this), new BannerWidget(this.adsManager).build()]);
   }
 
   buildWelcome(): Widget {

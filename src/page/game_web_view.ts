@@ -1,15 +1,28 @@
 import { newLogger } from '../app/diagnostics';
 import type { WebViewHandlers } from '../platform/web_view';
+import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
 import { webView } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page';
 import { decidePermission } from './permission_policy';
+import { onGameRendererGone } from './renderer_gone';
 import { CONSOLE_SIGNAL } from './request_markers';
 import { interceptRequest, standingAnswers } from './request_policy';
 import { normalizeUriText } from './uri';
 import { GAME_WEB_VIEW_SETTINGS } from './web_view_settings';
 
-/** The bottom layer of the game stack: the game's web view, with the page's handlers. */
+/**
+ * The bottom layer of the game stack: a region holding the game's web view, redrawn only when
+ * the web view has died with its renderer, so that a new one takes its place.
+ */
+export function buildGameWebViewRegion(page: BrowserPageState): Widget {
+  return region((update) => {
+    page._webViewStateSetter = update;
+    return buildGameWebView(page);
+  });
+}
+
+/** The game's web view, with the page's handlers. */
 export function buildGameWebView(page: BrowserPageState): Widget {
   const { gameUrl } = page.widget.config;
   const platform = page.context.platform;
@@ -27,6 +40,7 @@ export function buildGameWebView(page: BrowserPageState): Widget {
     shouldOverrideUrlLoading: (navigation) => newLogger(platform).debug(navigation.request.url.url),
     shouldInterceptRequest: (request) => interceptRequest(page, request),
     onPermissionRequest: (request) => decidePermission(gameUrl, request),
+    onRenderProcessGone: (gone) => onGameRendererGone(page, gone),
   };
   return webView({
     key: page.webViewKey,

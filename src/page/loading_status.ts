@@ -19,7 +19,18 @@ export function reloadGame(page: BrowserPageState): void {
   const controller = page.webViewController;
   if (controller === null) return;
   void controller.reload().catch(() => {});
+  restartLoadingWait(page);
+}
+
+/**
+ * The game's page loads from the start again: the loading status shows the spinner again (the
+ * reload control goes) and the wait for the resources starts over, its current timer cancelled
+ * (after an expiry, cancelling does nothing). Once the loading status has left the screen
+ * nothing changes.
+ */
+export function restartLoadingWait(page: BrowserPageState): void {
   page._loadingStateSetter?.(() => {
+    page.loadingTimer.cancel();
     page.loadingTimedOut = false;
     page.loadingTimer = startLoadingTimer(page);
   });

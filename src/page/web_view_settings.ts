@@ -52,7 +52,8 @@ export const GAME_WEB_VIEW_SETTINGS: WebViewSettings = Object.freeze({
   geolocationEnabled: true,
   defaultTextEncodingName: 'UTF-8',
   disableDefaultErrorPage: false,
-  useOnRenderProcessGone: false,
+  // A renderer that dies is handled (the web view is made anew), not left to end the app.
+  useOnRenderProcessGone: true,
 
   ios: Object.freeze({
     allowsInlineMediaPlayback: true,

@@ -87,6 +87,12 @@ export interface WebViewController {
   resume(): Promise<void>;
 }
 
+/** What the web view says of a renderer that has gone. */
+export interface RenderProcessGone {
+  /** True when the renderer crashed; false when the system ended it, to free memory. */
+  readonly didCrash: boolean;
+}
+
 export type CacheMode = 'default' | 'noCache' | 'cacheOnly' | 'cacheElseNetwork';
 
 /** Settings of the web view. Where a platform cannot honour one, it says so in its host's documentation. */
@@ -159,4 +165,11 @@ export interface WebViewHandlers {
   shouldOverrideUrlLoading(navigation: NavigationAction): void;
   shouldInterceptRequest(request: InterceptedRequest): SubstituteResponse | null;
   onPermissionRequest(request: PermissionRequest): PermissionResponse;
+  /**
+   * The web view's renderer has gone: it crashed, or the system ended it to free memory. The host
+   * has already taken the dead web view off the screen, destroyed it and let its key go; its
+   * controller must not be used again. The web view's widget drawn again makes a new web view
+   * under the same key, which reports its creation and loads its initial request.
+   */
+  onRenderProcessGone(gone: RenderProcessGone): void;
 }

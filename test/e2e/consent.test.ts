@@ -59,6 +59,22 @@ describe('consent in a region that requires it', () => {
     await preview.page.locator('[data-testid="test-banner"][data-state="loaded"]').waitFor({ timeout: 10_000 });
   });
 
+  it('answers an ad signal of the game before the form is answered with no ad: nothing loads, nothing shows', async () => {
+    const preview = await start({ consent: 'required' });
+    await form(preview.page).waitFor({ timeout: 10_000 });
+    const frame = await loadedGameFrame(preview);
+    const from = preview.lines.length;
+    // The game's recommendations area writes "recoArea show", twice.
+    await frame.evaluate(() => document.querySelector<HTMLElement>('#more-games')!.click());
+    await frame.evaluate(() => document.querySelector<HTMLElement>('#more-games')!.click());
+    await waitForLineAfter(preview, from, (line) => line === '[app] info: recoArea show');
+    await waitForLineAfter(preview, from, (line) => line === '[app] info: Ads wait for consent: no ad requested.');
+    await preview.page.waitForTimeout(500);
+    expect(adEvents(preview)).toEqual([]);
+    expect(await preview.page.locator('[data-testid="test-rewarded"], [data-testid="test-interstitial"]').count()).toBe(0);
+    expect(await form(preview.page).count()).toBe(1);
+  });
+
   it('keeps the form through back presses: the app sees none of them until the form is answered', async () => {
     const preview = await start({ consent: 'required' });
     await form(preview.page).waitFor({ timeout: 10_000 });

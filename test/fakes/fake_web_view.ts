@@ -29,8 +29,11 @@ export class FakeWebView {
   /** Makes the next pause or resume reject with this error (the state does not change). */
   failNext: Error | null = null;
   readonly answers: Array<{ url: string; answer: SubstituteResponse | null }> = [];
+  /** Set once its renderer has gone: the view is destroyed, and its controller fails every call. */
+  dead = false;
   readonly controller: WebViewController = {
     reload: async () => {
+      this.checkAlive('reload');
       this.reloads++;
       this.request(this.initialUrl, { isForMainFrame: true });
     },
@@ -38,14 +41,30 @@ export class FakeWebView {
     resume: () => this.setPaused('resume'),
   };
 
-  constructor(widget: WebViewWidget) {
+  /** `forget` lets the host's hold on this view's key go, as a host does with a dead web view. */
+  constructor(
+    widget: WebViewWidget,
+    private readonly forget: () => void = () => {},
+  ) {
     this.key = widget.key;
     this.handlers = widget.handlers;
     this.initialUrl = widget.initialRequest.url.url;
     this.standingAnswers = widget.standingAnswers;
   }
 
+  /** The renderer dies: the host destroys the view and lets its key go, then tells the app. */
+  renderProcessGone(didCrash: boolean): void {
+    this.dead = true;
+    this.forget();
+    this.handlers.onRenderProcessGone({ didCrash });
+  }
+
+  private checkAlive(call: string): void {
+    if (this.dead) throw new Error(`${call} of a web view whose renderer has gone`);
+  }
+
   private async setPaused(call: 'pause' | 'resume'): Promise<void> {
+    this.checkAlive(call);
     this.pauseCalls.push(call);
     const failure = this.failNext;
     this.failNext = null;

@@ -108,11 +108,11 @@ export class TestApp {
     this.binding.unmountApp();
   }
 
-  /** The drawn layers of the game stack: the web view, the welcome region, the banner region. */
+  /** The drawn layers of the game stack: the web view's region, the welcome region, the banner region. */
   gameLayers(): DrawnNode[] {
     const stack = this.renderer
       .drawn()
-      .find((node) => node.widget?.kind === 'stack' && node.children[0]?.widget?.kind === 'webView');
+      .find((node) => node.widget?.kind === 'stack' && node.children[0]?.slot?.content?.widget?.kind === 'webView');
     if (stack === undefined) throw new Error('The game stack is not drawn');
     return stack.children;
   }

@@ -100,7 +100,7 @@ export class TestRenderer implements UiHost {
 
   showWebView(widget: Extract<Widget, { kind: 'webView' }>): void {
     if (this.webViews.has(widget.key)) return;
-    const view = new FakeWebView(widget);
+    const view = new FakeWebView(widget, () => this.webViews.delete(widget.key));
     this.webViews.set(widget.key, view);
     view.start();
   }

@@ -32,7 +32,7 @@ export const EXPECTED_BINDINGS: readonly string[] = [
   // web_view/game_chrome_client.ts
   'android.webkit.WebChromeClient: detach, onConsoleMessage, onGeolocationPermissionsShowPrompt, onPermissionRequest',
   // web_view/web_view_bridge.ts: what the Java client calls
-  'app.grendolin.host.PageListener: onNavigation, onPageFinished, onPageStarted',
+  'app.grendolin.host.PageListener: onNavigation, onPageFinished, onPageStarted, onRenderProcessGone',
   'app.grendolin.host.RequestDecider: decide',
   // platform/android_time.ts (timers), web_view/android_web_view.ts (late clean-up), android_host.ts (screen changes)
   'java.lang.Runnable: run',

@@ -34,6 +34,7 @@ declare module app {
           onPageStarted(url: string | null): void;
           onPageFinished(url: string | null): void;
           onNavigation(url: string, method: string, headers: androidNative.Array<string>, isForMainFrame: boolean): void;
+          onRenderProcessGone(didCrash: boolean): void;
         });
       }
 

@@ -47,6 +47,8 @@ function setup(
   const logs = new FakeLogs();
   const page = new StubAdsPage(ads, logs, screen);
   const manager = new AdsManager(ids.banner, ids.interstitial, ids.rewarded, page);
+  // As the consent flow's start of the ads leaves it; the tests of the wait for consent clear it.
+  manager.adsStarted = true;
   return { ads, logs, page, manager, settle: () => ads.flush() };
 }
 
@@ -136,6 +138,48 @@ describe('AdsManager before any load', () => {
       { format: 'rewarded', adUnitId: '', request: {} },
     ]);
     expect(h.ads.lastOf('banner').size).toEqual({ width: 320, height: 50 });
+  });
+});
+
+describe('AdsManager before the ads have started', () => {
+  /** A manager the consent flow has not started yet. */
+  function waiting(): Harness {
+    const h = setup();
+    h.manager.adsStarted = false;
+    return h;
+  }
+
+  it('requests and shows nothing for any signal, calls a rewarded caller back with false at once, and logs one line a signal', async () => {
+    const h = waiting();
+    const calls: boolean[] = [];
+    // The page's fallback: no reward, so an interstitial is asked for.
+    h.manager.showRewardedAd((rewarded) => {
+      calls.push(rewarded);
+      if (!rewarded) h.manager.showInterstitialAd();
+    });
+    expect(calls).toEqual([false]);
+    h.manager.showInterstitialAd();
+    await h.settle();
+    expect(h.ads.events).toEqual([]);
+    expect(h.logs.records).toEqual([
+      { level: 'info', message: 'Ads wait for consent: no ad requested.' },
+      { level: 'info', message: 'Ads wait for consent: no ad requested.' },
+    ]);
+  });
+
+  it('behaves as before once initAds has started the ads, a held rewarded ad shown at the next signal', async () => {
+    const h = waiting();
+    h.manager.showRewardedAd(() => {});
+    const initialising = h.manager.initAds();
+    expect(h.manager.adsStarted).toBe(true);
+    await initialising;
+    await h.settle();
+    const rewarded = h.ads.lastOf('rewarded');
+    expect(h.manager.rewardedAd).toBe(rewarded);
+    h.manager.showRewardedAd(() => {});
+    await h.settle();
+    expect(rewarded.showCalls).toBe(1);
+    expect(h.ads.loads.map((load) => load.format)).toEqual(['banner', 'interstitial', 'rewarded']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { portalDomain } from '../../../src/app/build_settings';
 import { FakeConsentError, type ConsentAnswer } from '../../fakes/fake_consent';
 import type { FakePlatform } from '../../support/test_app';
 import { TestApp, useTestApps } from '../../support/test_app';
@@ -101,6 +102,56 @@ describe('consent at the first start', () => {
     expect(app.page.gameStarted).toBe(true);
     expect(app.fakes.consent.showing).toBe('consent');
     expect(adsAsked(app.fakes)).toEqual(NOTHING_ASKED);
+  });
+});
+
+describe('ad signals while the ads wait for consent', () => {
+  const SIGNAL = 'recoArea show';
+  const WAIT_LINE = 'Ads wait for consent: no ad requested.';
+  const INTEGRATOR_URL = `https://${portalDomain}/static/integrator.js?domain=${portalDomain}`;
+
+  it('a signal before the answer requests nothing; once answered, the ads start and the next signal shows the rewarded ad', async () => {
+    const app = await startApp((fakes) => {
+      fakes.consent.firstRun(true);
+      fakes.consent.answer = null;
+    });
+    const { fakes } = app;
+    await settle(app);
+    const view = app.renderer.webView();
+    view.console(SIGNAL);
+    view.console(SIGNAL);
+    await settle(app);
+    expect(adsAsked(fakes)).toEqual(NOTHING_ASKED);
+    expect(fakes.logs.messages('info').filter((line) => line === WAIT_LINE)).toEqual([WAIT_LINE, WAIT_LINE]);
+    expect(fakes.logs.messages('warning')).toEqual([]);
+
+    fakes.consent.answerForm('consent');
+    await settle(app);
+    expectAdsStartedOnce(fakes);
+    const rewarded = fakes.ads.lastOf('rewarded');
+    expect(app.page.adsManager.rewardedAd).toBe(rewarded);
+    view.console(SIGNAL);
+    await settle(app);
+    expect(rewarded.showCalls).toBe(1);
+    expect(fakes.logs.messages('info').filter((line) => line === WAIT_LINE)).toHaveLength(2);
+  });
+
+  it('after a failed update with no earlier answer, no signal of either kind ever requests an ad', async () => {
+    const app = await startApp((fakes) => fakes.consent.firstRun(true).failUpdate(UPDATE_ERROR));
+    const { fakes } = app;
+    await settle(app);
+    const view = app.renderer.webView();
+    view.request(RESOURCE_URL);
+    await app.pump();
+    app.renderer.tapText('Start game');
+    await settle(app);
+    expect(app.page.gameStarted).toBe(true);
+    view.console(SIGNAL);
+    view.request(INTEGRATOR_URL);
+    await app.advance(60_000);
+    await settle(app);
+    expect(adsAsked(fakes)).toEqual(NOTHING_ASKED);
+    expect(fakes.logs.messages('info').filter((line) => line === WAIT_LINE)).toHaveLength(2);
   });
 });
 

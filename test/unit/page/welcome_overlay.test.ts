@@ -94,7 +94,7 @@ describe('the welcome region', () => {
   it('is drawn above the web view', async () => {
     const testApp = await startApp();
     const layers = testApp.gameLayers();
-    expect(layers[0]!.widget?.kind).toBe('webView');
+    expect(layers[0]!.slot?.content?.widget?.kind).toBe('webView');
     expect(layers[1]!.slot?.content?.widget?.kind).toBe('box');
   });
 

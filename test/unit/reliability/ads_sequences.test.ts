@@ -87,6 +87,8 @@ async function run(steps: readonly Step[]): Promise<void> {
   const ads = new FakeAdsService();
   const logs = new FakeLogs();
   const manager = new AdsManager('banner-id', 'interstitial-id', 'rewarded-id', new StubAdsPage(ads, logs));
+  // The sequences start where consent has let the ads start.
+  manager.adsStarted = true;
   const shows: RewardedShow[] = [];
   let disposed = false;
   let initialised = false;

@@ -1,33 +1,60 @@
-import type { WebViewController } from '../../../../src/platform/web_view';
+import type { WebViewController, WebViewHandlers } from '../../../../src/platform/web_view';
 import type { WidgetOf } from '../render/widget_of';
 import { GameChromeClient } from './game_chrome_client';
+import { PageHold } from './page_hold';
 import { createWebViewBridge, type WebViewBridge } from './web_view_bridge';
 import { applyWebViewSettings } from './web_view_settings';
 
 type WebViewWidget = WidgetOf<'webView'>;
 
-/** The handle the app keeps: reload, and pause and resume with the app. */
+/**
+ * The handle the app keeps: reload, and pause and resume with the app. A pause stops the view's
+ * own work (`onPause`) and holds the page's timers, animation frames and media with the hold
+ * script. `WebView.pauseTimers` is never called: it stops the timers, layout and parsing of every
+ * web view of the process, and the ads SDK draws its banner and full-screen ads in web views of
+ * this process, while our activity pauses under a full-screen ad's own. The hold already keeps
+ * the game still, and the banner pauses with the app through its own `pause`, so a global pause
+ * would only add a way to freeze an ad on screen.
+ */
 export class AndroidWebViewController implements WebViewController {
-  constructor(private readonly view: android.webkit.WebView) {}
+  private readonly hold: PageHold;
+  /** Set once the view is destroyed: a destroyed web view is asked nothing more. */
+  private released = false;
+
+  constructor(private readonly view: android.webkit.WebView) {
+    this.hold = new PageHold(view);
+  }
 
   async reload(): Promise<void> {
+    if (this.released) return;
     this.view.reload();
   }
 
-  /** Stops the page's timers, animation frames and media (the timers of every web view of the app). */
   async pause(): Promise<void> {
+    if (this.released || this.hold.isHeld) return;
     this.view.onPause();
-    this.view.pauseTimers();
+    this.hold.set(true);
   }
 
   async resume(): Promise<void> {
+    if (this.released || !this.hold.isHeld) return;
     this.view.onResume();
-    this.view.resumeTimers();
+    this.hold.set(false);
+  }
+
+  /** The web view began a page: a paused one holds it as well. */
+  pageStarted(): void {
+    if (!this.released) this.hold.pageStarted();
+  }
+
+  release(): void {
+    this.released = true;
   }
 }
 
 interface LiveWebView {
   readonly view: android.webkit.WebView;
+  readonly controller: AndroidWebViewController;
   readonly client: app.grendolin.host.InterceptingWebViewClient;
   readonly chrome: GameChromeClient;
   readonly bridge: WebViewBridge;
@@ -58,14 +85,16 @@ export class AndroidWebViews {
     android.webkit.WebView.setWebContentsDebuggingEnabled(this.debuggable);
     const view = new android.webkit.WebView(this.context);
     applyWebViewSettings(view, widget.settings, android.webkit.CookieManager.getInstance());
-    const bridge = createWebViewBridge(widget.handlers);
+    // Before the first load, so that the hold script is in the game's first page.
+    const controller = new AndroidWebViewController(view);
+    const bridge = createWebViewBridge(this.hostHandlers(widget, view, controller));
     const client = new app.grendolin.host.InterceptingWebViewClient(bridge.decider, bridge.listener);
     const chrome = new GameChromeClient(widget.handlers);
     view.setWebViewClient(client);
     view.setWebChromeClient(chrome);
-    this.live.set(widget.key, { view, client, chrome, bridge });
+    this.live.set(widget.key, { view, controller, client, chrome, bridge });
     container.addView(view, fill());
-    widget.handlers.onWebViewCreated(new AndroidWebViewController(view));
+    widget.handlers.onWebViewCreated(controller);
     view.loadUrl(widget.initialRequest.url.url);
     return () => this.unmountLater(widget.key, view);
   }
@@ -73,6 +102,27 @@ export class AndroidWebViews {
   /** Destroys every web view: the activity is going. */
   destroyAll(): void {
     for (const key of [...this.live.keys()]) this.destroy(key);
+  }
+
+  /**
+   * The app's handlers, with what the host does first: each page start is told to the controller,
+   * and a web view whose renderer has gone is destroyed and its key let go before the app hears
+   * of it, so that the app's next drawing of the key makes a new web view.
+   */
+  private hostHandlers(widget: WebViewWidget, view: android.webkit.WebView, controller: AndroidWebViewController): WebViewHandlers {
+    const { handlers } = widget;
+    return {
+      ...handlers,
+      onLoadStart: (url) => {
+        controller.pageStarted();
+        handlers.onLoadStart(url);
+      },
+      onRenderProcessGone: (gone) => {
+        if (this.live.get(widget.key)?.view !== view) return;
+        this.destroy(widget.key, { dead: true });
+        handlers.onRenderProcessGone(gone);
+      },
+    };
   }
 
   /** A redraw takes the view out and may put it back at once; only one left out after that is destroyed. */
@@ -88,16 +138,18 @@ export class AndroidWebViews {
     );
   }
 
-  private destroy(key: string): void {
+  /** A dead web view (its renderer gone) is only taken out and destroyed: nothing else may be asked of it. */
+  private destroy(key: string, { dead }: { dead: boolean } = { dead: false }): void {
     const live = this.live.get(key);
     if (live === undefined) return;
     this.live.delete(key);
+    live.controller.release();
     live.client.detach();
     live.chrome.detach();
     live.bridge.release();
     const parent = live.view.getParent() as android.view.ViewGroup | null;
     if (parent !== null) parent.removeView(live.view);
-    live.view.stopLoading();
+    if (!dead) live.view.stopLoading();
     live.view.destroy();
   }
 }

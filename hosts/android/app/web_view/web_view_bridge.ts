@@ -32,6 +32,7 @@ export function createWebViewBridge(handlers: WebViewHandlers): WebViewBridge {
         request: { url: { url: String(url) }, method: String(method ?? 'GET'), headers: headersFromPairs(fromJavaStrings(headers)), body: null },
         isForMainFrame,
       }),
+    onRenderProcessGone: (didCrash) => handlers.onRenderProcessGone({ didCrash }),
   });
   held.add(decider);
   held.add(listener);

@@ -141,6 +141,7 @@ describe('the Gradle check', () => {
       implementation 'com.google.android.gms:play-services-ads:25.0.0'
       implementation 'com.google.android.ump:user-messaging-platform:4.0.0'
       debugImplementation 'com.google.android.material:material:1.12.0'
+      implementation 'androidx.webkit:webkit:1.12.1'
     }`;
     const beforePlugins = 'project.ext.compileSdk = 35\nproject.ext.targetSdk = 36\n';
     expect(gradleProblems(appGradle, beforePlugins)).toEqual([

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PAGE_HOLD_SCRIPT, pageHoldScript } from '../../../../src/page/page_hold_script';
 import { GAME_WEB_VIEW_SETTINGS } from '../../../../src/page/web_view_settings';
 import type { WebViewController, WebViewHandlers } from '../../../../src/platform/web_view';
 import type { AndroidWebViews as AndroidWebViewsType } from '../../app/web_view/android_web_view';
@@ -6,10 +7,16 @@ import type { WidgetOf } from '../../app/render/widget_of';
 import { defineJava, javaInterface } from '../fakes/java_fakes';
 import { FakeViewGroup, FakeWebView, installViews } from '../fakes/fake_views';
 
+/** What the Java client calls of the app's page listener. */
+type JavaPageListener = { onPageStarted(url: string | null): void; onRenderProcessGone(didCrash: boolean): void };
+
 /** Web views as made, with what was asked of them. */
 const made: (FakeWebView & { calls: string[]; client: { detached: boolean } | null })[] = [];
 /** The main thread's queue, run when the test says. */
 let posted: { run(): void }[] = [];
+/** Whether the system web view runs scripts at document start, and the scripts it was given. */
+let documentStartSupported = true;
+const documentStartScripts: { view: unknown; script: string; origins: string[] }[] = [];
 const runPosted = () => {
   const tasks = posted;
   posted = [];
@@ -41,6 +48,11 @@ beforeAll(async () => {
     loadUrl(url: string) {
       this.calls.push(`load ${url}`);
     }
+    evaluateJavascript(script: string, callback: unknown) {
+      // Named by what the app's hold script text does, so that the order reads plainly.
+      const named = script === pageHoldScript(true) ? 'hold' : script === pageHoldScript(false) ? 'release' : 'other script';
+      this.calls.push(callback === null ? named : `${named} with a callback`);
+    }
     reload() {
       this.calls.push('reload');
     }
@@ -65,6 +77,19 @@ beforeAll(async () => {
   }
   defineJava('android.webkit.WebView', Object.assign(RecordingWebView, { setWebContentsDebuggingEnabled: () => {} }));
   defineJava('android.webkit.WebSettings', { LOAD_DEFAULT: -1 });
+  defineJava('java.util.HashSet', class extends Set<string> {});
+  defineJava('androidx.webkit.WebViewFeature', {
+    DOCUMENT_START_SCRIPT: 'DOCUMENT_START_SCRIPT',
+    isFeatureSupported: (feature: string) => feature === 'DOCUMENT_START_SCRIPT' && documentStartSupported,
+  });
+  defineJava('androidx.webkit.WebViewCompat', {
+    addDocumentStartJavaScript(view: RecordingWebView, script: string, origins: Set<string>) {
+      // The platform takes it from the next page load on: before the first load, or it misses that page.
+      view.calls.push('document start script');
+      documentStartScripts.push({ view, script, origins: [...origins] });
+      return { remove() {} };
+    },
+  });
   defineJava('android.webkit.CookieManager', { getInstance: () => new Proxy({}, { get: () => () => {} }) });
   defineJava('android.webkit.WebChromeClient', class {});
   defineJava('android.widget.FrameLayout.LayoutParams', class {});
@@ -80,6 +105,10 @@ beforeAll(async () => {
   defineJava('app.grendolin.host.PageListener', javaInterface());
   defineJava('app.grendolin.host.InterceptingWebViewClient', class {
     detached = false;
+    constructor(
+      readonly decider: unknown,
+      readonly listener: unknown,
+    ) {}
     detach() {
       this.detached = true;
     }
@@ -90,10 +119,12 @@ beforeAll(async () => {
 beforeEach(() => {
   made.length = 0;
   posted = [];
+  documentStartSupported = true;
+  documentStartScripts.length = 0;
 });
 
-function widget(key: string, controllers: WebViewController[]): WidgetOf<'webView'> {
-  const handlers = { onWebViewCreated: (controller: WebViewController) => controllers.push(controller) } as Partial<WebViewHandlers> as WebViewHandlers;
+function widget(key: string, controllers: WebViewController[], more: Partial<WebViewHandlers> = {}): WidgetOf<'webView'> {
+  const handlers = { onWebViewCreated: (controller: WebViewController) => controllers.push(controller), ...more } as Partial<WebViewHandlers> as WebViewHandlers;
   return { kind: 'webView', key, initialRequest: { url: { url: 'https://playhub.example/game/grendolin/' }, method: 'GET', headers: {}, body: null }, settings: GAME_WEB_VIEW_SETTINGS, handlers, standingAnswers: null };
 }
 
@@ -108,7 +139,7 @@ describe('the game web views', () => {
     views.mount(widget('game', controllers), attachedLayout() as never);
     expect(made).toHaveLength(1);
     expect(controllers).toHaveLength(1);
-    expect(made[0].calls).toEqual(['load https://playhub.example/game/grendolin/']);
+    expect(made[0].calls).toEqual(['document start script', 'load https://playhub.example/game/grendolin/']);
   });
 
   it('keep the web view and its page across a redraw that shows the key again', () => {
@@ -124,7 +155,7 @@ describe('the game web views', () => {
     expect(made).toHaveLength(1);
     expect(second.children).toEqual([made[0]]);
     expect(first.children).toEqual([]);
-    expect(made[0].calls).toEqual(['load https://playhub.example/game/grendolin/']);
+    expect(made[0].calls).toEqual(['document start script', 'load https://playhub.example/game/grendolin/']);
     expect(controllers).toHaveLength(1);
   });
 
@@ -152,13 +183,75 @@ describe('the game web views', () => {
     expect(made.every((view) => view.getParent() === null)).toBe(true);
   });
 
-  it('hand the app a controller that reloads, and pauses and resumes the page with its timers', async () => {
+  it('hand the app a controller that reloads, and pauses (under a full-screen ad, or in the background) and resumes the page by holding it, never the timers of every web view', async () => {
     const controllers: WebViewController[] = [];
     new AndroidWebViews({} as android.content.Context, false).mount(widget('game', controllers), attachedLayout() as never);
     const controller = controllers[0]!;
     await controller.reload();
     await controller.pause();
+    await controller.pause();
     await controller.resume();
-    expect(made[0].calls.slice(1)).toEqual(['reload', 'onPause', 'pauseTimers', 'onResume', 'resumeTimers']);
+    await controller.resume();
+    expect(made[0].calls.slice(2)).toEqual(['reload', 'onPause', 'hold', 'onResume', 'release']);
+    expect(documentStartScripts).toEqual([{ view: made[0], script: PAGE_HOLD_SCRIPT, origins: ['*'] }]);
+  });
+
+  it('hold a page that begins while the web view is paused (under a full-screen ad), and only then', async () => {
+    const controllers: WebViewController[] = [];
+    const starts: (string | null)[] = [];
+    const views = new AndroidWebViews({} as android.content.Context, false);
+    views.mount(widget('game', controllers, { onLoadStart: (url) => void starts.push(url) }), attachedLayout() as never);
+    const view = made[0];
+    const client = view.client as unknown as { listener: JavaPageListener };
+    client.listener.onPageStarted('https://playhub.example/game/grendolin/');
+    await controllers[0]!.pause();
+    client.listener.onPageStarted('https://playhub.example/game/grendolin/');
+    await controllers[0]!.resume();
+    client.listener.onPageStarted('https://playhub.example/game/grendolin/');
+    expect(view.calls.slice(2)).toEqual(['onPause', 'hold', 'hold', 'onResume', 'release']);
+    expect(starts).toHaveLength(3);
+  });
+
+  it('take a web view whose renderer has gone out and destroy it, then tell the app; the key shown again gets a new web view', async () => {
+    const controllers: WebViewController[] = [];
+    const told: string[] = [];
+    const views = new AndroidWebViews({} as android.content.Context, false);
+    const layout = attachedLayout();
+    const handlers = {
+      onRenderProcessGone: (gone: { didCrash: boolean }) => {
+        // By now the dead view is out of the screen and destroyed.
+        told.push(`gone, crashed ${gone.didCrash}, ${made[0].calls.at(-1)}, attached ${made[0].getParent() !== null}`);
+      },
+    };
+    const leave = views.mount(widget('game', controllers, handlers), layout as never);
+    const dead = made[0];
+    const client = dead.client as unknown as { listener: JavaPageListener; detached: boolean };
+    client.listener.onRenderProcessGone(true);
+    expect(told).toEqual(['gone, crashed true, destroy, attached false']);
+    expect(client.detached).toBe(true);
+    // A dead web view is asked nothing but to go: no stopLoading, and its controller does nothing.
+    expect(dead.calls).toEqual(['document start script', 'load https://playhub.example/game/grendolin/', 'destroy']);
+    await controllers[0]!.pause();
+    await controllers[0]!.reload();
+    expect(dead.calls).toHaveLength(3);
+    // The app draws the key again: its old place lets go, a new web view opens the game.
+    leave();
+    views.mount(widget('game', controllers, handlers), layout as never);
+    runPosted();
+    expect(made).toHaveLength(2);
+    expect(layout.children).toEqual([made[1]]);
+    expect(controllers).toHaveLength(2);
+    expect(made[1].calls).toEqual(['document start script', 'load https://playhub.example/game/grendolin/']);
+    expect(dead.calls).toHaveLength(3);
+  });
+
+  it('without document-start scripts in the system web view, install the hold script with each hold', async () => {
+    documentStartSupported = false;
+    const controllers: WebViewController[] = [];
+    new AndroidWebViews({} as android.content.Context, false).mount(widget('game', controllers), attachedLayout() as never);
+    await controllers[0]!.pause();
+    expect(documentStartScripts).toEqual([]);
+    expect(made[0].calls).toEqual(['load https://playhub.example/game/grendolin/', 'onPause', 'hold']);
+    expect(pageHoldScript(true).startsWith(PAGE_HOLD_SCRIPT)).toBe(true);
   });
 });

@@ -1,10 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { InterceptedRequest, NavigationAction, SubstituteResponse, WebViewHandlers } from '../../../../src/platform/web_view';
+import type { InterceptedRequest, NavigationAction, RenderProcessGone, SubstituteResponse, WebViewHandlers } from '../../../../src/platform/web_view';
 import { createWebViewBridge } from '../../app/web_view/web_view_bridge';
 import { defineJava, FakeSubstitute, javaInterface } from '../fakes/java_fakes';
 
 type Decider = { decide(...args: unknown[]): FakeSubstitute | null };
-type Listener = { onPageStarted(url: string | null): void; onPageFinished(url: string | null): void; onNavigation(...args: unknown[]): void };
+type Listener = {
+  onPageStarted(url: string | null): void;
+  onPageFinished(url: string | null): void;
+  onNavigation(...args: unknown[]): void;
+  onRenderProcessGone(didCrash: boolean): void;
+};
 
 beforeAll(() => {
   defineJava('app.grendolin.host.Substitute', FakeSubstitute);
@@ -22,6 +27,7 @@ function recordingHandlers(answer: SubstituteResponse | null) {
     onLoadStart: (url: string | null) => calls.push(['start', url]),
     onLoadStop: (url: string | null) => calls.push(['stop', url]),
     shouldOverrideUrlLoading: (navigation: NavigationAction) => calls.push(navigation),
+    onRenderProcessGone: (gone: RenderProcessGone) => calls.push(gone),
   } as Partial<WebViewHandlers> as WebViewHandlers;
   return { handlers, calls };
 }
@@ -44,16 +50,20 @@ describe('what the Java client calls', () => {
     expect((bridge.decider as unknown as Decider).decide('https://cdn.example/a.js', 'GET', [], false, false, false)).toBeNull();
   });
 
-  it('passes page loads and navigations on, with no URL as null', () => {
+  it('passes page loads, navigations and a renderer that has gone on, with no URL as null', () => {
     const { handlers, calls } = recordingHandlers(null);
     const listener = createWebViewBridge(handlers).listener as unknown as Listener;
     listener.onPageStarted('https://playhub.example/game/grendolin/');
     listener.onNavigation('https://playhub.example/next', 'GET', ['Referer', 'https://playhub.example/'], true);
     listener.onPageFinished(null);
+    listener.onRenderProcessGone(true);
+    listener.onRenderProcessGone(false);
     expect(calls).toEqual([
       ['start', 'https://playhub.example/game/grendolin/'],
       { request: { url: { url: 'https://playhub.example/next' }, method: 'GET', headers: { Referer: 'https://playhub.example/' }, body: null }, isForMainFrame: true },
       ['stop', null],
+      { didCrash: true },
+      { didCrash: false },
     ]);
   });
 });

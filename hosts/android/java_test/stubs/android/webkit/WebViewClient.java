@@ -22,4 +22,9 @@ public class WebViewClient {
     public boolean shouldOverrideUrlLoading(WebView view, String url) {
         return false;
     }
+
+    /** The platform's default: not handled, so the system ends the app. */
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        return false;
+    }
 }

@@ -7,6 +7,7 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
 import android.os.Build;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -14,6 +15,8 @@ import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.CompletableFuture;
+import java.util.concurrent.TimeUnit;
 import org.junit.After;
 import org.junit.Test;
 
@@ -37,7 +40,15 @@ public class InterceptingWebViewClientTest {
         public void onNavigation(String url, String method, String[] headers, boolean isForMainFrame) {
             calls.add("navigation " + method + " " + url + " " + String.join(",", headers) + " " + isForMainFrame);
         }
+        public void onRenderProcessGone(boolean didCrash) { calls.add("render process gone, crashed " + didCrash + ", main thread " + main.isCurrent()); }
     };
+
+    private static RenderProcessGoneDetail gone(boolean didCrash) {
+        return new RenderProcessGoneDetail() {
+            public boolean didCrash() { return didCrash; }
+            public int rendererPriorityAtExit() { return 0; }
+        };
+    }
 
     private InterceptingWebViewClient client(RequestDecider decider) {
         return new InterceptingWebViewClient(decider, listener, new Decisions(main, 2000, (message, cause) -> calls.add("warn " + message)));
@@ -120,6 +131,25 @@ public class InterceptingWebViewClientTest {
         assertEquals(
             "[started https://playhub.example/game/grendolin/, navigation GET https://playhub.example/next Referer,https://playhub.example/ true, finished null]",
             calls.toString());
+    }
+
+    @Test
+    public void aRendererThatGoesIsHandledAndToldToTheApp() throws Exception {
+        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        // The platform calls it on the main thread.
+        boolean[] handled = CompletableFuture.supplyAsync(
+            () -> new boolean[] {client.onRenderProcessGone(new WebView(), gone(true)), client.onRenderProcessGone(new WebView(), gone(false))},
+            main::post).get(5, TimeUnit.SECONDS);
+        assertArrayEquals(new boolean[] {true, true}, handled);
+        assertEquals("[render process gone, crashed true, main thread true, render process gone, crashed false, main thread true]", calls.toString());
+    }
+
+    @Test
+    public void aRendererThatGoesAfterDetachingIsStillHandled() {
+        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        client.detach();
+        assertTrue(client.onRenderProcessGone(new WebView(), gone(true)));
+        assertTrue(calls.isEmpty());
     }
 
     @Test

@@ -1,6 +1,7 @@
 package app.grendolin.host;
 
 import android.graphics.Bitmap;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -83,6 +84,20 @@ public class InterceptingWebViewClient extends WebViewClient {
         PageListener current = listener;
         if (current != null) current.onNavigation(url, "GET", new String[0], true);
         return false;
+    }
+
+    /**
+     * The renderer crashed or was killed for memory (API 26+; called on the main thread). Answering
+     * true keeps the app running, where the system would otherwise end it; the app then takes the
+     * dead view out and destroys it, and never uses it again.
+     */
+    @Override
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        PageListener current = listener;
+        // Only ever called from API 26, where the detail came; the check says so to lint as well.
+        boolean crashed = android.os.Build.VERSION.SDK_INT >= 26 && detail.didCrash();
+        if (current != null) current.onRenderProcessGone(crashed);
+        return true;
     }
 
     /** Redirect flags came with API 24. */

@@ -8,4 +8,7 @@ public interface PageListener {
 
     /** A navigation is about to start; it always goes ahead. */
     void onNavigation(String url, String method, String[] headers, boolean isForMainFrame);
+
+    /** The web view's renderer has gone (it crashed, or the system killed it for memory): the view is dead. */
+    void onRenderProcessGone(boolean didCrash);
 }
