@@ -1,11 +1,13 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { HOST_DIR, runTool } from './run_tool';
+import { HOST_DIR, ROOT_DIR, runTool } from './run_tool';
 
 const JUNIT_CLASS_PATH = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 export const JAVA_SOURCES = path.join(HOST_DIR, 'App_Resources/Android/src/main/java');
 const TEST_DIR = path.join(HOST_DIR, 'java_test');
+/** The file of address cases the TypeScript tests are held to as well. */
+export const ADDRESS_CASES = path.join(ROOT_DIR, 'test/shared/address_cases.json');
 
 function javaFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -25,7 +27,7 @@ export function runJavaTests(): void {
     const tests = javaFiles(path.join(TEST_DIR, 'src'))
       .filter((file) => file.endsWith('Test.java'))
       .map((file) => path.relative(path.join(TEST_DIR, 'src'), file).replace(/\.java$/, '').split(path.sep).join('.'));
-    runTool('java', ['-cp', [out, ...JUNIT_CLASS_PATH].join(':'), 'org.junit.runner.JUnitCore', ...tests]);
+    runTool('java', [`-Dgrendolin.addressCases=${ADDRESS_CASES}`, '-cp', [out, ...JUNIT_CLASS_PATH].join(':'), 'org.junit.runner.JUnitCore', ...tests]);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
