@@ -1,6 +1,8 @@
 import type { WebViewController } from '../../../../src/platform/web_view';
 import type { WidgetOf } from '../render/widget_of';
+import { createAndroidLoggerFactory } from '../platform/android_logger';
 import { GameChromeClient } from './game_chrome_client';
+import { toJavaStandingAnswers } from './standing_answers';
 import { createWebViewBridge, type WebViewBridge } from './web_view_bridge';
 import { applyWebViewSettings } from './web_view_settings';
 
@@ -52,14 +54,19 @@ export class AndroidWebViews {
     if (existing !== undefined) {
       const parent = existing.view.getParent() as android.view.ViewGroup | null;
       if (parent !== null) parent.removeView(existing.view);
+      // A later preparation of the page may have given it the answers the first one could not.
+      existing.client.setStandingAnswers(widget.standingAnswers === null ? null : toJavaStandingAnswers(widget.standingAnswers));
       container.addView(existing.view, fill());
       return () => this.unmountLater(widget.key, existing.view);
     }
     android.webkit.WebView.setWebContentsDebuggingEnabled(this.debuggable);
     const view = new android.webkit.WebView(this.context);
     applyWebViewSettings(view, widget.settings, android.webkit.CookieManager.getInstance());
-    const bridge = createWebViewBridge(widget.handlers);
-    const client = new app.grendolin.host.InterceptingWebViewClient(bridge.decider, bridge.listener);
+    // A debug build tells how quickly requests were answered, and any answer that differs from the standing one.
+    const timings = this.debuggable ? new app.grendolin.host.RequestTimings() : null;
+    const bridge = createWebViewBridge(widget.handlers, { logger: createAndroidLoggerFactory(this.debuggable), timings });
+    const answers = widget.standingAnswers === null ? null : toJavaStandingAnswers(widget.standingAnswers);
+    const client = new app.grendolin.host.InterceptingWebViewClient(bridge.decider, bridge.listener, answers, timings);
     const chrome = new GameChromeClient(widget.handlers);
     view.setWebViewClient(client);
     view.setWebChromeClient(chrome);
