@@ -2,7 +2,7 @@
  * The file of address cases that the app's TypeScript normal form and rule matching and the
  * Android host's Java ones are both held to: each address with its normal form and the answer
  * the app's standing answers give it. Written from the TypeScript implementation by
- * `npm run address-cases` (write_address_cases.ts); read by test/unit/page/address_cases.test.ts
+ * `npm run shared-cases` (write_shared_cases.ts); read by test/unit/page/address_cases.test.ts
  * and by the Java helper's AddressCasesTest.
  */
 import fc from 'fast-check';
@@ -109,7 +109,7 @@ export function makeAddressCases(): AddressCases {
   const generated = fc.sample(anyRequestUrl, { seed: SAMPLE_SEED, numRuns: 600 });
   const urls = [...new Set([...requiredAddresses(), ...generated])];
   return {
-    note: 'Written by `npm run address-cases` from the TypeScript implementation; not to be edited by hand.',
+    note: 'Written by `npm run shared-cases` from the TypeScript implementation; not to be edited by hand.',
     localPages: answers.localPages.map(([url]) => url),
     emptyWhenContainsAll: answers.emptyWhenContainsAll,
     cases: urls.map((url) => ({ url, normal: normalizeUriText(url), answer: lookUpStandingAnswer(answers, url).kind })),

@@ -52,6 +52,11 @@ declare module app {
         }
       }
 
+      export class SamplePortal extends java.lang.Object {
+        /** The copy a debug build with the sample-portal option packages, or null when the build has none. */
+        public static ofAssets(assets: android.content.res.AssetManager, portalDomain: string): app.grendolin.host.SamplePortal | null;
+      }
+
       export class RequestTimings extends java.lang.Object {
         public constructor();
         /** The line for the requests since the last one, or null when there were none. */
@@ -68,6 +73,7 @@ declare module app {
           timings: app.grendolin.host.RequestTimings | null,
         );
         public setStandingAnswers(answers: app.grendolin.host.StandingAnswers | null): void;
+        public answerPortalFrom(portal: app.grendolin.host.SamplePortal | null): void;
         public detach(): void;
       }
     }

@@ -19,7 +19,7 @@ describe('the committed file of address cases', () => {
     const disagreements = file.cases.filter(
       (entry) => normalizeUriText(entry.url) !== entry.normal || lookUpStandingAnswer(answers, entry.url).kind !== entry.answer,
     );
-    // After a deliberate change of the normal form or the rules: `npm run address-cases`, and the Java side must agree.
+    // After a deliberate change of the normal form or the rules: `npm run shared-cases`, and the Java side must agree.
     expect(disagreements).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { portalDomain } from '../../../../src/app/build_settings';
 import type { WebViewController } from '../../../../src/platform/web_view';
 import type { WidgetOf } from '../render/widget_of';
 import { createAndroidLoggerFactory } from '../platform/android_logger';
@@ -67,6 +68,8 @@ export class AndroidWebViews {
     const bridge = createWebViewBridge(widget.handlers, { logger: createAndroidLoggerFactory(this.debuggable), timings });
     const answers = widget.standingAnswers === null ? null : toJavaStandingAnswers(widget.standingAnswers);
     const client = new app.grendolin.host.InterceptingWebViewClient(bridge.decider, bridge.listener, answers, timings);
+    // Only a debug build made with the sample-portal option packages the portal; a release build never looks.
+    if (this.debuggable) client.answerPortalFrom(app.grendolin.host.SamplePortal.ofAssets(this.context.getAssets(), portalDomain));
     const chrome = new GameChromeClient(widget.handlers);
     view.setWebViewClient(client);
     view.setWebChromeClient(chrome);

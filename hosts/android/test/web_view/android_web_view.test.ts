@@ -7,7 +7,7 @@ import { defineJava, FakeSubstitute, javaInterface } from '../fakes/java_fakes';
 import { FakeViewGroup, FakeWebView, installViews } from '../fakes/fake_views';
 
 /** Web views as made, with what was asked of them. */
-type FakeClient = { detached: boolean; standingAnswers: unknown; timings: unknown; answersSet: unknown[] };
+type FakeClient = { detached: boolean; standingAnswers: unknown; timings: unknown; answersSet: unknown[]; portal: unknown };
 const made: (FakeWebView & { calls: string[]; client: FakeClient | null })[] = [];
 /** The main thread's queue, run when the test says. */
 let posted: { run(): void }[] = [];
@@ -91,6 +91,10 @@ beforeAll(async () => {
     setStandingAnswers(answers: unknown) {
       this.answersSet.push(answers);
     }
+    portal: unknown = undefined;
+    answerPortalFrom(portal: unknown) {
+      this.portal = portal;
+    }
     detach() {
       this.detached = true;
     }
@@ -110,6 +114,9 @@ beforeAll(async () => {
     }
   }
   defineJava('app.grendolin.host.StandingAnswers', { Builder: FakeBuilder });
+  defineJava('app.grendolin.host.SamplePortal', {
+    ofAssets: (assets: { packagedPortal: boolean }, domain: string) => (assets.packagedPortal ? { portalOf: domain } : null),
+  });
   defineJava('app.grendolin.host.RequestTimings', class {
     readonly timings = true;
   });
@@ -133,6 +140,11 @@ const STANDING: StandingAnswers = {
   localPages: [['https://playhub.example/game/grendolin/', { contentType: 'text/html', contentEncoding: 'utf-8', body: new Uint8Array([60]), headers: {}, statusCode: 200, reasonPhrase: 'OK' }]],
   emptyWhenContainsAll: [['googleadservices.com', 'playhub.example'], ['criteo.com']],
 };
+
+/** A context whose assets hold the packaged sample portal or not. */
+function contextWith(packagedPortal: boolean): android.content.Context {
+  return { getAssets: () => ({ packagedPortal }) } as unknown as android.content.Context;
+}
 
 function attachedLayout(): FakeViewGroup {
   return Object.assign(new FakeViewGroup('layout'), { attached: true });
@@ -212,8 +224,15 @@ describe('the game web views', () => {
   });
 
   it('gather request timings in a debug build only', () => {
-    new AndroidWebViews({} as android.content.Context, true).mount(widget('game', []), attachedLayout() as never);
+    new AndroidWebViews(contextWith(false), true).mount(widget('game', []), attachedLayout() as never);
     expect(made[0].client?.standingAnswers).toBeNull();
     expect(made[0].client?.timings).toEqual({ timings: true });
+  });
+
+  it('answer the portal from the packaged sample portal in a debug build that has it, and never look in a release build', () => {
+    new AndroidWebViews(contextWith(true), true).mount(widget('game', []), attachedLayout() as never);
+    new AndroidWebViews(contextWith(false), true).mount(widget('game', []), attachedLayout() as never);
+    new AndroidWebViews(contextWith(true), false).mount(widget('game', []), attachedLayout() as never);
+    expect(made.map((view) => view.client?.portal)).toEqual([{ portalOf: 'playhub.example' }, null, undefined]);
   });
 });

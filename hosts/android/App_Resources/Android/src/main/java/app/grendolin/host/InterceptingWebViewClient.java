@@ -25,6 +25,7 @@ public class InterceptingWebViewClient extends WebViewClient {
     private volatile RequestDecider decider;
     private volatile PageListener listener;
     private volatile StandingAnswers standingAnswers;
+    private volatile SamplePortal samplePortal;
     private final Decisions decisions;
     private final RequestTimings timings;
 
@@ -47,6 +48,14 @@ public class InterceptingWebViewClient extends WebViewClient {
         this.decisions = decisions;
         this.standingAnswers = standingAnswers;
         this.timings = timings;
+    }
+
+    /**
+     * A debug build with the sample portal packaged: what the app lets go to the network, the
+     * packaged portal answers where it is the portal's.
+     */
+    public void answerPortalFrom(SamplePortal portal) {
+        samplePortal = portal;
     }
 
     /** The app's standing answers from now on (null: every request waits for the app). */
@@ -77,14 +86,22 @@ public class InterceptingWebViewClient extends WebViewClient {
                 heard(arrived);
                 return current.decide(url, method, headers, mainFrame, gesture, redirect, null);
             }, url, StandingAnswers.EMPTY);
-            return answer == null ? null : answer.toResponse();
+            return response(answer, url);
         }
         Substitute answer = answers.lookUp(url);
         final String kind = StandingAnswers.kindOf(answer);
         decisions.mainThread().post(() -> tellApp(url, method, headers, mainFrame, gesture, redirect, kind, arrived));
-        WebResourceResponse response = answer == null ? null : answer.toResponse();
+        WebResourceResponse response = response(answer, url);
         if (timings != null) timings.answered(System.nanoTime() - arrived);
         return response;
+    }
+
+    /** The web view's response to `answer`: null for the network, or the packaged portal's answer in its place. */
+    private WebResourceResponse response(Substitute answer, String url) {
+        if (answer != null) return answer.toResponse();
+        SamplePortal portal = samplePortal;
+        Substitute portalAnswer = portal == null ? null : portal.answer(url);
+        return portalAnswer == null ? null : portalAnswer.toResponse();
     }
 
     /** On the main thread: the app hears of a request answered already. */
