@@ -6,8 +6,6 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
 import android.content.res.AssetManager;
-import android.net.Uri;
-import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import java.io.IOException;
@@ -90,29 +88,18 @@ public class SamplePortalTest {
             null, new Decisions(main, 1000, (message, cause) -> {}), answers, null);
         client.answerPortalFrom(SamplePortal.ofAssets(packagedAssets(), "playhub.example"));
 
-        WebResourceResponse jquery = client.shouldInterceptRequest(new WebView(), request("https://playhub.example/d/Morvane/Grendolin/js/jquery.min.js"));
+        WebResourceResponse jquery = client.shouldInterceptRequest(new WebView(), TestRequests.get("https://playhub.example/d/Morvane/Grendolin/js/jquery.min.js"));
         assertEquals(200, jquery.statusCode);
         assertEquals("text/javascript", jquery.mimeType);
         assertTrue(new String(jquery.data.readAllBytes(), StandardCharsets.UTF_8).contains("jQuery"));
-        assertEquals("the local page, not the portal's copy", 1, client.shouldInterceptRequest(new WebView(), request("https://playhub.example/game/grendolin/")).data.readAllBytes().length);
-        assertNull("blocked traffic stays blocked", client.shouldInterceptRequest(new WebView(), request("https://playhub.example/x?criteo.com")).data);
-        assertNull("other hosts go to the network", client.shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js")));
+        assertEquals("the local page, not the portal's copy", 1, client.shouldInterceptRequest(new WebView(), TestRequests.get("https://playhub.example/game/grendolin/")).data.readAllBytes().length);
+        assertNull("blocked traffic stays blocked", client.shouldInterceptRequest(new WebView(), TestRequests.get("https://playhub.example/x?criteo.com")).data);
+        assertNull("other hosts go to the network", client.shouldInterceptRequest(new WebView(), TestRequests.get("https://cdn.example/a.js")));
         main.runPosted();
         assertEquals(List.of(
             "https://playhub.example/d/Morvane/Grendolin/js/jquery.min.js pass",
             "https://playhub.example/game/grendolin/ local",
             "https://playhub.example/x?criteo.com empty",
             "https://cdn.example/a.js pass"), heard);
-    }
-
-    private static WebResourceRequest request(String url) {
-        return new WebResourceRequest() {
-            public Uri getUrl() { return Uri.parse(url); }
-            public boolean isForMainFrame() { return false; }
-            public boolean isRedirect() { return false; }
-            public boolean hasGesture() { return false; }
-            public String getMethod() { return "GET"; }
-            public Map<String, String> getRequestHeaders() { return null; }
-        };
     }
 }

@@ -6,8 +6,6 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
-import android.net.Uri;
-import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import java.io.IOException;
@@ -15,7 +13,6 @@ import java.util.ArrayList;
 import java.util.Collections;
 import java.util.HashSet;
 import java.util.List;
-import java.util.Map;
 import java.util.concurrent.FutureTask;
 import java.util.concurrent.TimeUnit;
 import org.junit.Test;
@@ -51,23 +48,12 @@ public class StandingAnswersClientTest {
         return new InterceptingWebViewClient(decider, NO_PAGE_EVENTS, decisions, answers, timings);
     }
 
-    private static WebResourceRequest request(String url) {
-        return new WebResourceRequest() {
-            public Uri getUrl() { return Uri.parse(url); }
-            public boolean isForMainFrame() { return false; }
-            public boolean isRedirect() { return false; }
-            public boolean hasGesture() { return false; }
-            public String getMethod() { return "GET"; }
-            public Map<String, String> getRequestHeaders() { return null; }
-        };
-    }
-
     @Test(timeout = 30_000)
     public void whileTheMainThreadIsBlockedEveryRequestIsAnsweredAtOnceAndTheAppHearsOfThemLaterInOrder() throws IOException {
         InterceptingWebViewClient client = client(app, FOREVER_MILLIS, ANSWERS, null);
-        WebResourceResponse page = client.shouldInterceptRequest(new WebView(), request("HTTPS://PlayHub.Example:443/game/grendolin/"));
-        WebResourceResponse blocked = client.shouldInterceptRequest(new WebView(), request("https://static.criteo.com/js/ld.js"));
-        WebResourceResponse passed = client.shouldInterceptRequest(new WebView(), request("https://playhub.example/d/Morvane/Grendolin/js/jquery.min.js"));
+        WebResourceResponse page = client.shouldInterceptRequest(new WebView(), TestRequests.get("HTTPS://PlayHub.Example:443/game/grendolin/"));
+        WebResourceResponse blocked = client.shouldInterceptRequest(new WebView(), TestRequests.get("https://static.criteo.com/js/ld.js"));
+        WebResourceResponse passed = client.shouldInterceptRequest(new WebView(), TestRequests.get("https://playhub.example/d/Morvane/Grendolin/js/jquery.min.js"));
 
         assertEquals(200, page.statusCode);
         assertEquals("text/html", page.mimeType);
@@ -91,7 +77,7 @@ public class StandingAnswersClientTest {
         for (int t = 0; t < 8; t++) {
             final int thread = t;
             threads.add(new Thread(() -> {
-                for (int i = 0; i < 50; i++) client.shouldInterceptRequest(new WebView(), request("https://cdn.example/" + thread + "/" + i));
+                for (int i = 0; i < 50; i++) client.shouldInterceptRequest(new WebView(), TestRequests.get("https://cdn.example/" + thread + "/" + i));
             }));
         }
         for (Thread thread : threads) thread.start();
@@ -104,10 +90,10 @@ public class StandingAnswersClientTest {
     @Test(timeout = 30_000)
     public void withoutStandingAnswersARequestWaitsForTheAppAndAnUnansweredOneGetsNoContentNotTheNetwork() throws InterruptedException {
         InterceptingWebViewClient client = client(app, 200, null, null);
-        WebResourceResponse game = client.shouldInterceptRequest(new WebView(), request(GAME));
+        WebResourceResponse game = client.shouldInterceptRequest(new WebView(), TestRequests.get(GAME));
         assertNotNull("the game's address never goes to the real portal", game);
         assertNull(game.data);
-        WebResourceResponse blocked = client.shouldInterceptRequest(new WebView(), request("https://www.googleadservices.com/x?u=playhub.example"));
+        WebResourceResponse blocked = client.shouldInterceptRequest(new WebView(), TestRequests.get("https://www.googleadservices.com/x?u=playhub.example"));
         assertNotNull("nor does ad traffic", blocked);
         assertNull(blocked.data);
         assertTrue(warnings.get(0), warnings.get(0).startsWith("No decision within 200 ms for " + GAME + "; it is answered without content"));
@@ -120,7 +106,7 @@ public class StandingAnswersClientTest {
     public void withoutStandingAnswersTheAppsOwnAnswerIsGiven() throws Exception {
         Substitute standIn = new Substitute("text/html", "utf-8", new byte[] {33}, new String[0], 200, "OK");
         InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> standIn, FOREVER_MILLIS, null, null);
-        FutureTask<WebResourceResponse> asked = new FutureTask<>(() -> client.shouldInterceptRequest(new WebView(), request(GAME)));
+        FutureTask<WebResourceResponse> asked = new FutureTask<>(() -> client.shouldInterceptRequest(new WebView(), TestRequests.get(GAME)));
         Thread webViewThread = new Thread(asked);
         webViewThread.start();
         while (main.waiting() == 0) Thread.sleep(1);
@@ -133,7 +119,7 @@ public class StandingAnswersClientTest {
     public void standingAnswersHandedOverLaterAreUsedFromThen() {
         InterceptingWebViewClient client = client(app, 100, null, null);
         client.setStandingAnswers(ANSWERS);
-        assertEquals(200, client.shouldInterceptRequest(new WebView(), request(GAME)).statusCode);
+        assertEquals(200, client.shouldInterceptRequest(new WebView(), TestRequests.get(GAME)).statusCode);
         assertTrue(warnings.isEmpty());
     }
 
@@ -142,7 +128,7 @@ public class StandingAnswersClientTest {
         InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> {
             throw new IllegalStateException("the page is gone");
         }, FOREVER_MILLIS, ANSWERS, null);
-        assertNull(client.shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js")));
+        assertNull(client.shouldInterceptRequest(new WebView(), TestRequests.get("https://cdn.example/a.js")));
         main.runPosted();
         assertEquals(List.of("The app failed on hearing of https://cdn.example/a.js"), warnings);
     }
@@ -150,7 +136,7 @@ public class StandingAnswersClientTest {
     @Test(timeout = 30_000)
     public void onceDetachedTheAppHearsOfNothingStillWaiting() {
         InterceptingWebViewClient client = client(app, FOREVER_MILLIS, ANSWERS, null);
-        client.shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js"));
+        client.shouldInterceptRequest(new WebView(), TestRequests.get("https://cdn.example/a.js"));
         client.detach();
         main.runPosted();
         assertTrue(heard.isEmpty());
@@ -160,8 +146,8 @@ public class StandingAnswersClientTest {
     public void theTimingsCountTheRequestsAnsweredAndWhenTheAppHeardOfThem() {
         RequestTimings timings = new RequestTimings();
         InterceptingWebViewClient client = client(app, FOREVER_MILLIS, ANSWERS, timings);
-        client.shouldInterceptRequest(new WebView(), request(GAME));
-        client.shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js"));
+        client.shouldInterceptRequest(new WebView(), TestRequests.get(GAME));
+        client.shouldInterceptRequest(new WebView(), TestRequests.get("https://cdn.example/a.js"));
         main.runPosted();
         String line = timings.takeSummary(GAME);
         assertTrue(line, line.matches(
