@@ -172,6 +172,15 @@ public class StandingAnswersClientTest {
     }
 
     @Test
+    public void aLongSessionKeepsABoundedNumberOfTimesAndStillCountsAndMeasuresEveryRequest() {
+        RequestTimings timings = new RequestTimings();
+        for (int i = 0; i < RequestTimings.KEPT * 3; i++) timings.answered(1_000_000);
+        timings.answered(90_000_000);
+        String line = timings.takeSummary("x");
+        assertTrue(line, line.startsWith("Requests of x: " + (RequestTimings.KEPT * 3 + 1) + " answered on the web view's threads, answer median 1.0 ms, longest 90.0 ms;"));
+    }
+
+    @Test
     public void kindsAreNamedAsTheAppNamesThem() {
         assertEquals("pass", StandingAnswers.kindOf(null));
         assertEquals("empty", StandingAnswers.kindOf(StandingAnswers.EMPTY));

@@ -8,36 +8,61 @@ import java.util.Locale;
  * for a debug build's log: the time to answer a request on the web view's thread, from its arrival
  * to the response made, and the time from its arrival until the app's handler took it up on the
  * main thread. Any thread may record; the summary is taken once a page has finished loading and
- * starts the next one afresh.
+ * starts the next one afresh. A game plays on one page for hours: past a fixed number of requests
+ * a summary's median is that of the first ones (its count and longest still count every one), so
+ * the memory held stays bounded.
  */
 public final class RequestTimings {
-    private long[] answered = new long[64];
-    private int answeredCount;
-    private long[] heard = new long[64];
-    private int heardCount;
+    /** The most times kept for a median, of each kind. */
+    static final int KEPT = 8192;
+
+    private final Series answered = new Series();
+    private final Series heard = new Series();
 
     /** A request answered on the web view's thread, `nanos` after it arrived. */
     public synchronized void answered(long nanos) {
-        if (answeredCount == answered.length) answered = Arrays.copyOf(answered, answeredCount * 2);
-        answered[answeredCount++] = nanos;
+        answered.add(nanos);
     }
 
     /** The app took a request up `nanos` after it arrived. */
     public synchronized void heard(long nanos) {
-        if (heardCount == heard.length) heard = Arrays.copyOf(heard, heardCount * 2);
-        heard[heardCount++] = nanos;
+        heard.add(nanos);
     }
 
     /** The line for the requests since the last one, or null when there were none; starts afresh. */
     public synchronized String takeSummary(String url) {
-        if (answeredCount == 0 && heardCount == 0) return null;
-        long[] answers = Arrays.copyOf(answered, answeredCount);
-        long[] heardAfter = Arrays.copyOf(heard, heardCount);
-        answeredCount = 0;
-        heardCount = 0;
-        return String.format(Locale.ROOT,
+        if (answered.count == 0 && heard.count == 0) return null;
+        String line = String.format(Locale.ROOT,
             "Requests of %s: %d answered on the web view's threads, answer median %.1f ms, longest %.1f ms; heard by the app after median %.1f ms, longest %.1f ms",
-            url, answers.length, millis(median(answers)), millis(longest(answers)), millis(median(heardAfter)), millis(longest(heardAfter)));
+            url, answered.count, millis(answered.median()), millis(answered.longest), millis(heard.median()), millis(heard.longest));
+        answered.clear();
+        heard.clear();
+        return line;
+    }
+
+    private static final class Series {
+        long[] kept = new long[64];
+        int keptCount;
+        int count;
+        long longest;
+
+        void add(long nanos) {
+            count++;
+            longest = Math.max(longest, nanos);
+            if (keptCount == KEPT) return;
+            if (keptCount == kept.length) kept = Arrays.copyOf(kept, Math.min(KEPT, keptCount * 2));
+            kept[keptCount++] = nanos;
+        }
+
+        double median() {
+            return RequestTimings.median(Arrays.copyOf(kept, keptCount));
+        }
+
+        void clear() {
+            keptCount = 0;
+            count = 0;
+            longest = 0;
+        }
     }
 
     private static double median(long[] values) {
@@ -45,12 +70,6 @@ public final class RequestTimings {
         Arrays.sort(values);
         int mid = values.length / 2;
         return values.length % 2 == 1 ? values[mid] : (values[mid - 1] + values[mid]) / 2.0;
-    }
-
-    private static double longest(long[] values) {
-        long max = 0;
-        for (long value : values) max = Math.max(max, value);
-        return max;
     }
 
     private static double millis(double nanos) {
