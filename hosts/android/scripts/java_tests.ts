@@ -20,7 +20,8 @@ function javaFiles(dir: string): string[] {
 
 /**
  * Compiles the Java helper with javac 17 against small stubs of the Android classes it touches
- * (java_test/stubs, never packaged) and runs its JUnit tests.
+ * (java_test/stubs, never packaged) and runs its JUnit tests, with the shared files of cases and
+ * the sample portal packaged as a debug build with the option packages it.
  */
 export function runJavaTests(): void {
   const out = mkdtempSync(path.join(tmpdir(), 'grendolin-java-'));

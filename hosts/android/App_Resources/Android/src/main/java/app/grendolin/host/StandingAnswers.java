@@ -13,9 +13,10 @@ public final class StandingAnswers {
     /** The empty answer: no data, which the web view ends as a load with no content. */
     public static final Substitute EMPTY = new Substitute("", "utf-8", (byte[]) null, null, 0, null);
 
-    public static final String LOCAL = "local";
-    public static final String EMPTY_KIND = "empty";
-    public static final String PASS = "pass";
+    /** The kinds of answer, as the app names them. */
+    public static final String KIND_LOCAL = "local";
+    public static final String KIND_EMPTY = "empty";
+    public static final String KIND_PASS = "pass";
 
     private final String[] localAddresses;
     private final Substitute[] localPages;
@@ -48,8 +49,8 @@ public final class StandingAnswers {
 
     /** The kind of an answer, as the app names it: "local", "empty" or "pass". */
     public static String kindOf(Substitute answer) {
-        if (answer == null) return PASS;
-        return answer.body == null ? EMPTY_KIND : LOCAL;
+        if (answer == null) return KIND_PASS;
+        return answer.body == null ? KIND_EMPTY : KIND_LOCAL;
     }
 
     public static final class Builder {
