@@ -71,6 +71,7 @@ public class InterceptingWebViewClient extends WebViewClient {
 
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        final long arrived = System.nanoTime();
         final RequestDecider current = decider;
         if (current == null) return null;
         final String url = request.getUrl().toString();
@@ -79,7 +80,6 @@ public class InterceptingWebViewClient extends WebViewClient {
         final boolean mainFrame = request.isForMainFrame();
         final boolean gesture = request.hasGesture();
         final boolean redirect = isRedirect(request);
-        final long arrived = System.nanoTime();
         final StandingAnswers answers = standingAnswers;
         if (answers == null) {
             Substitute answer = decisions.await(() -> {
