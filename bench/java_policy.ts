@@ -7,12 +7,11 @@ import { blockedUrlPatterns } from '../src/app/build_settings';
 import { adUnitIdsFor, makeGameConfig } from '../src/app/game_config';
 import { emptyAnswerRules } from '../src/page/request_policy';
 import { normalizeUriText } from '../src/page/uri';
+import { JAVA_SOURCES, JAVA_STUBS } from '../hosts/android/scripts/java_tests';
 import { BENCH_TMP, PROJECT_ROOT } from './paths';
 import { SESSION } from './request_corpus';
 import { atMost, formatSummary, summarize, type Figure } from './stats';
 
-const JAVA_SOURCES = path.join(PROJECT_ROOT, 'hosts/android/App_Resources/Android/src/main/java');
-const JAVA_STUBS = path.join(PROJECT_ROOT, 'hosts/android/java_test/stubs');
 const BENCH_SOURCE = path.join(PROJECT_ROOT, 'bench/java/JavaPolicyBench.java');
 
 export interface JavaPolicyOptions {

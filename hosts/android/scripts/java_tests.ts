@@ -7,6 +7,8 @@ import { packageSamplePortal } from './sample_portal_package';
 const JUNIT_CLASS_PATH = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 export const JAVA_SOURCES = path.join(HOST_DIR, 'App_Resources/Android/src/main/java');
 const TEST_DIR = path.join(HOST_DIR, 'java_test');
+/** The stubs of the Android classes the helper touches, for compiling it off a device. */
+export const JAVA_STUBS = path.join(TEST_DIR, 'stubs');
 /** The file of address cases the TypeScript tests are held to as well. */
 export const ADDRESS_CASES = path.join(ROOT_DIR, 'test/shared/address_cases.json');
 /** The stand-in portal's answers, which the packaged copy must give too. */
@@ -26,7 +28,7 @@ function javaFiles(dir: string): string[] {
 export function runJavaTests(): void {
   const out = mkdtempSync(path.join(tmpdir(), 'grendolin-java-'));
   try {
-    const sources = [...javaFiles(JAVA_SOURCES), ...javaFiles(path.join(TEST_DIR, 'stubs')), ...javaFiles(path.join(TEST_DIR, 'src'))];
+    const sources = [...javaFiles(JAVA_SOURCES), ...javaFiles(JAVA_STUBS), ...javaFiles(path.join(TEST_DIR, 'src'))];
     runTool('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, '-cp', JUNIT_CLASS_PATH.join(':'), ...sources]);
     const tests = javaFiles(path.join(TEST_DIR, 'src'))
       .filter((file) => file.endsWith('Test.java'))
