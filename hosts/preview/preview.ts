@@ -216,7 +216,10 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
-  await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`);
+  // Not its load event: once the game's frame is in the shell, that waits for the game's own
+  // requests too (one held by a caller, or a slow network) whenever the shell's own preloads
+  // were slower than the app's first build.
+  await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`, { waitUntil: 'domcontentloaded' });
 
   return {
     page,

@@ -65,23 +65,23 @@ public class InterceptingWebViewClientTest {
         Map<String, String> headers = new LinkedHashMap<>();
         headers.put("Accept", "text/html");
         headers.put("User-Agent", "phone");
-        InterceptingWebViewClient client = client((url, method, pairs, mainFrame, gesture, redirect) -> {
-            calls.add(method + " " + url + " " + String.join(",", pairs) + " " + mainFrame + " " + gesture + " " + redirect + " " + main.isCurrent());
+        InterceptingWebViewClient client = client((url, method, pairs, mainFrame, gesture, redirect, standing) -> {
+            calls.add(method + " " + url + " " + String.join(",", pairs) + " " + mainFrame + " " + gesture + " " + redirect + " " + main.isCurrent() + " " + standing);
             return new Substitute("text/html", "utf-8", new byte[] {65}, new String[0], 200, "OK");
         });
         WebResourceResponse response = client.shouldInterceptRequest(new WebView(), request("https://playhub.example/game/grendolin/", headers, true));
         assertEquals(200, response.statusCode);
-        assertEquals("[GET https://playhub.example/game/grendolin/ Accept,text/html,User-Agent,phone true false true true]", calls.toString());
+        assertEquals("[GET https://playhub.example/game/grendolin/ Accept,text/html,User-Agent,phone true false true true null]", calls.toString());
     }
 
     @Test
     public void aPassLetsTheWebViewFetch() {
-        assertNull(client((u, m, h, f, g, r) -> null).shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js", null, false)));
+        assertNull(client((u, m, h, f, g, r, s) -> null).shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js", null, false)));
     }
 
     @Test
     public void onceDetachedNothingReachesTheApp() {
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> {
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> {
             calls.add("decided");
             return null;
         });
@@ -94,7 +94,7 @@ public class InterceptingWebViewClientTest {
 
     @Test
     public void pageEventsAndNavigationsArePassedOnAndNavigationsGoAhead() {
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> null);
         Map<String, String> headers = new LinkedHashMap<>();
         headers.put("Referer", "https://playhub.example/");
         client.onPageStarted(new WebView(), "https://playhub.example/game/grendolin/", null);
@@ -107,7 +107,7 @@ public class InterceptingWebViewClientTest {
 
     @Test
     public void aRendererThatGoesIsHandledAndToldToTheApp() throws Exception {
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> null);
         // The platform calls it on the main thread.
         boolean[] handled = CompletableFuture.supplyAsync(
             () -> new boolean[] {client.onRenderProcessGone(new WebView(), gone(true)), client.onRenderProcessGone(new WebView(), gone(false))},
@@ -118,7 +118,7 @@ public class InterceptingWebViewClientTest {
 
     @Test
     public void aRendererThatGoesAfterDetachingIsStillHandled() {
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> null);
         client.detach();
         assertTrue(client.onRenderProcessGone(new WebView(), gone(true)));
         assertTrue(calls.isEmpty());
