@@ -1,4 +1,3 @@
-import { build } from 'esbuild';
 import { encode } from 'fast-png';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -9,20 +8,12 @@ import { WEB_DIST } from '../../hosts/preview/build_web';
 import { findChromium } from '../../hosts/preview/chromium';
 import { INLINE_ASSET_ATTRIBUTE } from '../../hosts/web/platform/inline_assets';
 import { decodePngRgba } from '../../hosts/web/png_rgba';
+import { bundleForBarePage } from '../support/bare_page_bundle';
+import { pngChunk } from '../support/png_chunks';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const ORIGIN = 'https://png.test';
 const INLINE_COVER = 'assets/inline cover.png';
-
-/** A chunk with its length and checksum. */
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  out.set(data, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
 
 /** `png` with `extra` chunks put right after its header chunk. */
 function withChunks(png: Uint8Array, ...extra: Uint8Array[]): Uint8Array {
@@ -73,7 +64,7 @@ const CASES: ReadonlyArray<{
   { name: '8-bit RGB', decoder: 'browser', png: () => rgb },
   { name: '8-bit RGBA, opaque', decoder: 'browser', png: () => opaqueRgba },
   { name: '8-bit RGB, interlaced', decoder: 'browser', png: () => encode({ width: 9, height: 7, channels: 3, depth: 8, data: pixels(63, 3, (p, c) => (p * 29 + c * 7) & 255) }, { interlace: 'Adam7' }) },
-  { name: 'with a text chunk', decoder: 'browser', png: () => withChunks(rgb, chunk('tEXt', Buffer.from('Comment\0cover', 'latin1'))) },
+  { name: 'with a text chunk', decoder: 'browser', png: () => withChunks(rgb, pngChunk('tEXt', Buffer.from('Comment\0cover', 'latin1'))) },
   { name: 'a broken checksum', decoder: 'either', png: () => damaged(rgb, 45, false) },
   {
     name: 'translucent pixels',
@@ -84,19 +75,19 @@ const CASES: ReadonlyArray<{
   {
     name: 'a gamma chunk',
     decoder: 'script',
-    png: () => withChunks(rgb, chunk('gAMA', Uint8Array.of(0, 0, 0x7a, 0x12))),
+    png: () => withChunks(rgb, pngChunk('gAMA', Uint8Array.of(0, 0, 0x7a, 0x12))),
     expected: { width: 5, height: 3, rgba: opaque(15, rgbSample) },
   },
   {
     name: 'an sRGB chunk',
     decoder: 'script',
-    png: () => withChunks(opaqueRgba, chunk('sRGB', Uint8Array.of(0))),
+    png: () => withChunks(opaqueRgba, pngChunk('sRGB', Uint8Array.of(0))),
     expected: { width: 4, height: 4, rgba: opaque(16, opaqueRgbaSample) },
   },
   {
     name: 'a transparency key, which one pixel has',
     decoder: 'script',
-    png: () => withChunks(rgb, chunk('tRNS', Uint8Array.from([0, 1, 2].flatMap((c) => [0, rgbSample(KEY_PIXEL, c)])))),
+    png: () => withChunks(rgb, pngChunk('tRNS', Uint8Array.from([0, 1, 2].flatMap((c) => [0, rgbSample(KEY_PIXEL, c)])))),
     expected: { width: 5, height: 3, rgba: opaque(15, rgbSample).map((value, i) => (i === KEY_PIXEL * 4 + 3 ? 0 : value)) },
   },
   {
@@ -125,7 +116,7 @@ const CASES: ReadonlyArray<{
       const png = encode({ width: 2, height: 2, channels: 1, depth: 8, data: Uint8Array.of(0, 1, 2, 0), palette: [[255, 0, 0], [0, 0, 255], [0, 255, 0]] });
       // After the palette chunk, as the format asks.
       const afterPalette = 33 + 12 + 9;
-      return Buffer.concat([png.subarray(0, afterPalette), chunk('tRNS', Uint8Array.of(0, 128)), png.subarray(afterPalette)]);
+      return Buffer.concat([png.subarray(0, afterPalette), pngChunk('tRNS', Uint8Array.of(0, 128)), png.subarray(afterPalette)]);
     },
     expected: { width: 2, height: 2, rgba: [255, 0, 0, 0, 0, 0, 255, 128, 0, 255, 0, 255, 255, 0, 0, 0] },
   },
@@ -152,9 +143,7 @@ function nodeOutcome(png: Uint8Array): Outcome | { error: unknown } {
  * asset as the shell does, `fast` says whether the browser's own decoder took the file.
  */
 async function harnessScript(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: `
+  return bundleForBarePage(`
         import { WebAssets } from './hosts/web/platform/web_assets';
         import { decodeWithBrowser } from './hosts/web/png_browser_decode';
         const assets = new WebAssets('/');
@@ -175,16 +164,7 @@ async function harnessScript(): Promise<string> {
           async fast(asset) {
             return (await decodeWithBrowser(new Uint8Array(await (await fetch('/' + asset)).arrayBuffer()))) !== null;
           },
-        };`,
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'chrome120',
-    write: false,
-  });
-  return result.outputFiles[0]!.text;
+        };`);
 }
 
 interface PngHarness {

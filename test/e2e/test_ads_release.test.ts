@@ -1,11 +1,8 @@
-import { build } from 'esbuild';
-import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../hosts/preview/chromium';
+import { bundleForBarePage } from '../support/bare_page_bundle';
 import type { ReleasedAdsReport } from '../support/released_ads_contract';
-
-const ROOT = path.resolve(import.meta.dirname, '../..');
 
 /**
  * The web host's test ads service and the release contract, bundled for a bare page. Beneath the
@@ -14,9 +11,7 @@ const ROOT = path.resolve(import.meta.dirname, '../..');
  * control the service ever drew, kept even once taken off the page.
  */
 async function contractScript(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: `
+  return bundleForBarePage(`
         import { createTestAdsService } from './hosts/web/ads/test_ads_service';
         import { runReleasedAdsContract } from './test/support/released_ads_contract';
         const overlayRoot = document.body;
@@ -38,16 +33,7 @@ async function contractScript(): Promise<string> {
               closeControls.forEach((control) => control.dispatchEvent(new MouseEvent('click')));
               await turns(3);
             },
-          });`,
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'chrome120',
-    write: false,
-  });
-  return result.outputFiles[0]!.text;
+          });`);
 }
 
 let browser: Browser;

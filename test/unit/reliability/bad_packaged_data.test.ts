@@ -239,6 +239,15 @@ describe('a page template that cannot be read', () => {
   });
 });
 
+/** The shipped cover with one to four of its bytes changed. */
+const damagedCover: fc.Arbitrary<Uint8Array> = fc
+  .array(fc.tuple(fc.nat({ max: SHIPPED_COVER.length - 1 }), fc.integer({ min: 1, max: 255 })), { minLength: 1, maxLength: 4 })
+  .map((flips) => {
+    const damaged = SHIPPED_COVER.slice();
+    for (const [at, mask] of flips) damaged[at]! ^= mask;
+    return damaged;
+  });
+
 const image = (width: number, height: number, pixel: (i: number) => readonly number[]): DecodedImage => {
   const data = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) data.set(pixel(i), i * 4);
@@ -307,9 +316,7 @@ describe('a cover image that cannot be used', () => {
 
   it('with damaged bytes either fails the same way or still gives a colour and the page', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(fc.nat({ max: SHIPPED_COVER.length - 1 }), fc.integer({ min: 1, max: 255 })), { minLength: 1, maxLength: 4 }), async (flips) => {
-        const damaged = SHIPPED_COVER.slice();
-        for (const [at, mask] of flips) damaged[at]! ^= mask;
+      fc.asyncProperty(damagedCover, async (damaged) => {
         const app = await startApp((fakes) => void fakes.assets.setBytes(COVER_IMAGE_ASSET, damaged));
         if (app.page.coverColor === null) await expectCoverFailed(app);
         else {
@@ -360,9 +367,7 @@ describe('a cover image cut short or damaged, decoded leniently as the Android p
 
   it('with damaged bytes either fails as a missing cover or still gives a colour and the page', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(fc.nat({ max: SHIPPED_COVER.length - 1 }), fc.integer({ min: 1, max: 255 })), { minLength: 1, maxLength: 4 }), async (flips) => {
-        const damaged = SHIPPED_COVER.slice();
-        for (const [at, mask] of flips) damaged[at]! ^= mask;
+      fc.asyncProperty(damagedCover, async (damaged) => {
         await expectColourOrCoverFailed(await startApp(leniently(damaged)));
       }),
       { numRuns: 30 },

@@ -1,7 +1,7 @@
 import { encode } from 'fast-png';
-import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { decodePngRgba } from '../../../hosts/web/png_rgba';
+import { pngChunk } from '../../support/png_chunks';
 
 /** Two pixels per image; each case gives its stored samples and the RGBA the shell must see. */
 const CASES: ReadonlyArray<{ name: string; channels: number; depth: 8 | 16; samples: number[]; rgba: number[] }> = [
@@ -22,20 +22,10 @@ describe('decodePngRgba', () => {
   });
 });
 
-/** A chunk with its length and checksum. */
-function chunk(type: string, data: number[]): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  out.set(data, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
 /** `png` with a transparency chunk put after its header chunk, and after its palette when it has one. */
 function withTransparency(png: Uint8Array, data: number[], paletteEntries = 0): Buffer {
   const at = 33 + (paletteEntries > 0 ? 12 + 3 * paletteEntries : 0);
-  return Buffer.concat([png.subarray(0, at), chunk('tRNS', data), png.subarray(at)]);
+  return Buffer.concat([png.subarray(0, at), pngChunk('tRNS', data), png.subarray(at)]);
 }
 
 /** Each case: the image, its transparency chunk's bytes, and the RGBA the shell must see, written out by hand. */
