@@ -216,7 +216,10 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
-  await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`);
+  // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game
+  // page that never finishes loading (or a slow title font, which lets the frame be drawn first)
+  // would hold it. The shell's script has run by "domcontentloaded"; callers wait for what they need.
+  await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`, { waitUntil: 'domcontentloaded' });
 
   return {
     page,
