@@ -216,9 +216,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
-  // Not its load event: once the game's frame is in the shell, that waits for the game's own
-  // requests too (one held by a caller, or a slow network) whenever the shell's own preloads
-  // were slower than the app's first build.
+  // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game
+  // page that never finishes loading (or a slow title font, which lets the frame be drawn first)
+  // would hold it. The shell's script has run by "domcontentloaded"; callers wait for what they need.
   await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`, { waitUntil: 'domcontentloaded' });
 
   return {
