@@ -1,4 +1,4 @@
-// The benchmarks: `npm run bench` runs all six figures; `npm run bench -- policy bridge` runs
+// The benchmarks: `npm run bench` runs all seven figures; `npm run bench -- policy bridge` runs
 // the ones named. Every figure is a ratio against a baseline measured in the same run, with the
 // median of several runs and the spread. Results go to bench/results.json (figures not run keep
 // their last results) and to the README's "Benchmarks" section.
@@ -9,13 +9,14 @@ import { build } from 'esbuild';
 import { buildWebHost } from '../hosts/preview/build_web';
 import { animationBenchmark } from './animation';
 import { bridgeBenchmark } from './bridge';
+import { javaPolicyBenchmark } from './java_policy';
 import { memoryBenchmark } from './memory';
 import { BENCH_TMP, PROJECT_ROOT } from './paths';
 import { renderReadmeSection, replaceReadmeSection } from './readme';
 import { startupBenchmark } from './startup';
 import { describeCheck, type Figure } from './stats';
 
-const FIGURES = ['policy', 'bridge', 'palette', 'startup', 'animation', 'memory'] as const;
+const FIGURES = ['policy', 'java-policy', 'bridge', 'palette', 'startup', 'animation', 'memory'] as const;
 type FigureName = (typeof FIGURES)[number];
 const IN_PROCESS: readonly FigureName[] = ['policy', 'palette'];
 
@@ -112,12 +113,13 @@ async function main(): Promise<void> {
     (await runInProcess(inProcess)).forEach(report);
   }
   const browserFigures = names.filter((name) => !IN_PROCESS.includes(name));
-  if (browserFigures.length > 0 && buildFirst) {
+  if (browserFigures.some((name) => name !== 'java-policy') && buildFirst) {
     // Measure the current sources, not whatever was built before.
     console.log('Building the web host...');
     await buildWebHost();
   }
   const runners: Record<Exclude<FigureName, 'policy' | 'palette'>, () => Promise<Figure>> = {
+    'java-policy': () => javaPolicyBenchmark(),
     bridge: () => bridgeBenchmark(),
     startup: () => startupBenchmark(),
     animation: () => animationBenchmark(),

@@ -37,7 +37,8 @@ export const PORTAL_DOMAIN = 'playhub.example';
 export const JQUERY_URL_PATH = '/d/Morvane/Grendolin/js/jquery.min.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const DEFAULT_PUBLIC_DIR = path.join(HERE, 'public');
+/** The portal's static files, laid out as its URL paths. */
+export const DEFAULT_PUBLIC_DIR = path.join(HERE, 'public');
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -146,7 +147,8 @@ function isInside(root: string, candidate: string): boolean {
   return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 }
 
-function defaultJqueryPath(): string {
+/** The jQuery build served at {@link JQUERY_URL_PATH}: the npm package's. */
+export function defaultJqueryPath(): string {
   // The package exports only its entry points; its main file sits in dist/
   // next to the minified build.
   const require = createRequire(import.meta.url);

@@ -216,8 +216,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
-  // Not to the load event: once the shell draws the web view early, that waits for the game
-  // frame's own network, which a held request (or a slow portal) keeps from ever ending.
+  // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game
+  // page that never finishes loading (or a slow title font, which lets the frame be drawn first)
+  // would hold it. The shell's script has run by "domcontentloaded"; callers wait for what they need.
   await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`, { waitUntil: 'domcontentloaded' });
 
   return {

@@ -4,9 +4,12 @@ import type { DecodedImage } from '../../src/platform/asset_store';
 /**
  * Decodes a PNG to exact 8-bit RGBA: the stored samples, with no colour management and no
  * premultiplication, so that every host sees the same pixels. 16-bit samples keep their high byte.
+ * Transparency chunks count: a palette's alphas, and a grey or RGB image's transparency key,
+ * whose pixels (compared at the image's full bit depth) come out fully transparent.
  */
 export function decodePngRgba(bytes: Uint8Array): DecodedImage {
-  const png = decode(bytes);
+  const { rest, key } = takeTransparencyKey(bytes);
+  const png = decode(rest);
   const { width, height } = png;
   if (width <= 0 || height <= 0) throw new Error(`PNG has no pixels (${width} × ${height})`);
   const out = new Uint8Array(width * height * 4);
@@ -23,7 +26,20 @@ export function decodePngRgba(bytes: Uint8Array): DecodedImage {
   }
   const samples = png.depth < 8 ? unpackBits(png) : png.data;
   copyChannels(samples, png.channels, png.depth === 16 ? 16 : 8, out, width * height, png.depth < 8 ? png.depth : 8);
+  // A key has one sample per channel (grey, or red, green and blue); one of any other length is not a key.
+  if (key !== null && (png.channels === 1 || png.channels === 3) && key.length === png.channels) {
+    clearKeyedPixels(samples, png.channels, key, out, width * height);
+  }
   return { width, height, data: out };
+}
+
+/** Makes every pixel whose stored samples equal `key` fully transparent. */
+function clearKeyedPixels(samples: ArrayLike<number>, channels: number, key: readonly number[], out: Uint8Array, pixels: number): void {
+  for (let p = 0; p < pixels; p++) {
+    let keyed = true;
+    for (let c = 0; c < channels && keyed; c++) keyed = samples[p * channels + c] === key[c];
+    if (keyed) out[p * 4 + 3] = 0;
+  }
 }
 
 function copyChannels(
@@ -70,4 +86,36 @@ function unpackBits(png: DecodedPng): Uint8Array {
     }
   }
   return out;
+}
+
+const GREY = 0;
+const RGB = 2;
+
+/**
+ * The transparency key of a grey or RGB PNG, read here, and the file without it: the decoder
+ * refuses a key with more samples than the image has pixels (an RGB key in a one- or two-pixel
+ * image). Other files, and damaged ones, pass unchanged, for the decoder to read or refuse.
+ */
+function takeTransparencyKey(bytes: Uint8Array): { rest: Uint8Array; key: number[] | null } {
+  const unchanged = { rest: bytes, key: null };
+  if (bytes.length < 33) return unchanged;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const colourType = bytes[25];
+  if (colourType !== GREY && colourType !== RGB) return unchanged;
+  for (let offset = 8; offset + 12 <= bytes.length; ) {
+    const length = view.getUint32(offset);
+    const end = offset + 12 + length;
+    if (end > bytes.length) return unchanged;
+    const type = String.fromCharCode(bytes[offset + 4]!, bytes[offset + 5]!, bytes[offset + 6]!, bytes[offset + 7]!);
+    if (type === 'IEND' || type === 'IDAT') return unchanged;
+    if (type === 'tRNS') {
+      const key = length % 2 === 0 ? Array.from({ length: length / 2 }, (_, i) => view.getUint16(offset + 8 + 2 * i)) : null;
+      const rest = new Uint8Array(bytes.length - (end - offset));
+      rest.set(bytes.subarray(0, offset));
+      rest.set(bytes.subarray(end), offset);
+      return { rest, key };
+    }
+    offset = end;
+  }
+  return unchanged;
 }

@@ -1,6 +1,7 @@
 import {
   BANNER_SIZE,
   REWARD_ITEM_TYPE_NAME,
+  type Ad,
   type AdError,
   type AdRequest,
   type AdsService,
@@ -62,6 +63,12 @@ export class AdsManager {
   private disposed = false;
   /** Set while a rewarded signal that waits for consent calls back its caller, whose fallback then says nothing more. */
   private answeringConsentWait = false;
+  /**
+   * The ads this manager released. The ads service promises that a released ad hears nothing
+   * more; its handlers here check it again, so that an event the SDK still sends (a load under
+   * way, a reward through a listener it kept) cannot reload, reward or log twice.
+   */
+  private readonly releasedAds = new WeakSet<Ad>();
 
   constructor(bannerAdUnitId: string, interstitialAdUnitId: string, rewardedAdUnitId: string, pageState: AdsPage) {
     this.bannerAdUnitId = bannerAdUnitId;
@@ -92,11 +99,13 @@ export class AdsManager {
       size: BANNER_SIZE,
       request: DEFAULT_REQUEST,
       listener: {
-        onAdLoaded: () => {
+        onAdLoaded: (loaded: BannerAd) => {
+          if (this.releasedAds.has(loaded)) return;
           this.bannerLoaded = true;
           this.bannerStateSetter?.();
         },
         onAdFailedToLoad: (failed: BannerAd, error: AdError) => {
+          if (this.releasedAds.has(failed)) return;
           this.release(failed);
           this.bannerLoaded = false;
           this.bannerStateSetter?.();
@@ -189,7 +198,7 @@ export class AdsManager {
     let rewarded = false;
     ad.show((rewarding: RewardedAd, reward: RewardItem) => {
       // One reward per show: a repeated report earns nothing more.
-      if (rewarded) return;
+      if (rewarded || this.releasedAds.has(rewarding)) return;
       rewarded = true;
       this.log().info(
         String(rewarding) + ' with reward ' + REWARD_ITEM_TYPE_NAME + '(' + reward.amount + ', ' + reward.type + ')',
@@ -214,16 +223,19 @@ export class AdsManager {
   private fullScreenCallback<A extends InterstitialAd | RewardedAd>(reload: () => void): FullScreenContentCallback<A> {
     return {
       onAdShowedFullScreenContent: (shown: A) => {
+        if (this.releasedAds.has(shown)) return;
         this.log().info('ad onAdShowedFullScreenContent.');
         this.fullScreenAdListener?.onFullScreenAdShowed(shown);
       },
       onAdDismissedFullScreenContent: (shown: A) => {
+        if (this.releasedAds.has(shown)) return;
         this.log().info(String(shown) + ' onAdDismissedFullScreenContent.');
         this.release(shown);
         reload();
         this.fullScreenAdListener?.onFullScreenAdGone(shown);
       },
       onAdFailedToShowFullScreenContent: (shown: A, error: AdError) => {
+        if (this.releasedAds.has(shown)) return;
         this.log().error(String(shown) + ' onAdFailedToShowFullScreenContent: ' + String(error));
         this.release(shown);
         reload();
@@ -247,6 +259,7 @@ export class AdsManager {
   }
 
   private release(ad: BannerAd | InterstitialAd | RewardedAd): void {
+    this.releasedAds.add(ad);
     ad.dispose().catch((failure: unknown) => {
       this.log().error('Releasing ' + String(ad) + ' failed: ' + String(failure));
     });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
 import { SHELL_OUTPUT_BINDING } from '../../hosts/web/bridge/protocol';
 import { canOpenWindows, withDisplay } from '../support/virtual_display';
-import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil, withoutInlineAssets } from './preview_harness';
+import { artifactPath, GAME_URL, holdRequests, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil, withoutInlineAssets, type HeldRequests } from './preview_harness';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -105,6 +105,22 @@ describe('the preview', () => {
       expect([400, 404]).toContain(answer.status);
       expect(answer.body).not.toContain('grendolin-app');
     }
+  });
+
+  it('starts while a game request is held and the shell loads its own preloads after the game frame is in', async () => {
+    let jquery: HeldRequests | null = null;
+    preview = await startPreview({
+      beforeOpen: async (context) => {
+        jquery = await holdRequests(context, '**/jquery.min.js');
+        // The title font comes late: the game's frame is in the shell before the shell's load event.
+        await context.route('**/Horizon.woff2', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 3000));
+          await route.fallback();
+        });
+      },
+    });
+    await waitUntil('the game asked for jQuery', () => (jquery as HeldRequests | null)?.count === 1, 15_000);
+    await (jquery as HeldRequests | null)?.release();
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeReport, runSoak, soakProblems, sortAppLines } from '../soak/soak';
+import { describeReport, runSoak, soakProblems, sortAppLines, type SoakReport } from '../soak/soak';
 import { HEAP_GROWTH_BOUND_BYTES } from './hostile_support';
 
 const SOAK_MS = 30_000;
@@ -49,5 +49,46 @@ describe("the soak's sorting of the app's lines", () => {
     const expected = sorted.expectedAppErrors + sorted.expectedWarnings;
     const unexpected = [...sorted.unexpectedAppErrors, ...sorted.unexpectedWarnings];
     expect({ expected, unexpected: unexpected.length }).toEqual({ expected: verdict === 'expected' ? 1 : 0, unexpected: verdict === 'unexpected' ? 1 : 0 });
+  });
+});
+
+describe("the soak's verdict", () => {
+  /** A soak that went well, as far as its report says. */
+  const good: SoakReport = {
+    seed: 1,
+    durationMs: 30_000,
+    steps: { 'tap start': 1, 'tap board': 4, 'tap orb': 6, 'drag banner': 2, 'close full-screen ad': 1, pause: 3 },
+    stepCount: 17,
+    stepFailures: [],
+    shellErrors: [],
+    gameErrors: 0,
+    unexpectedAppErrors: [],
+    expectedAppErrors: 0,
+    unexpectedWarnings: [],
+    expectedWarnings: 2,
+    heap: { samples: [], growthBytes: 0, maxBytes: 0 },
+    toasts: 0,
+    fullScreenAdsShown: 1,
+    rewardsEarned: 0,
+    gameRequests: 10,
+    gameConsoleMessages: 3,
+    game: null,
+    endedByDoubleBack: true,
+    quitCleanly: true,
+    endedEarly: false,
+  };
+
+  it.each<{ name: string; change: Partial<SoakReport>; problems: string[] }>([
+    { name: 'a soak that played, dragged the banner and saw an ad', change: {}, problems: [] },
+    { name: 'a banner closed before any drag', change: { steps: { 'tap board': 1, 'tap orb': 1, 'tap banner close': 1 } }, problems: [] },
+    {
+      name: 'a soak whose steps all missed their targets',
+      change: { steps: { 'tap start': 1, pause: 40, connectivity: 5, language: 3, 'ad outcomes': 4 }, fullScreenAdsShown: 0 },
+      problems: ['no "tap board" step ran', 'no "tap orb" step ran', 'no "drag banner" or "tap banner close" step ran', 'no full-screen ad was shown'],
+    },
+    { name: 'no orb ever tapped', change: { steps: { 'tap board': 3, 'drag banner': 1 } }, problems: ['no "tap orb" step ran'] },
+    { name: 'no full-screen ad shown', change: { fullScreenAdsShown: 0 }, problems: ['no full-screen ad was shown'] },
+  ])('$name', ({ change, problems }) => {
+    expect(soakProblems({ ...good, ...change }, 1e9)).toEqual(problems);
   });
 });

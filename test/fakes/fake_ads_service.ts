@@ -144,14 +144,35 @@ export class FakeBannerAd extends FakeAd implements BannerAd {
   }
 }
 
+/** Where a full-screen ad is in its one life: never shown, on screen, or gone (dismissed, or failed to show). */
+export type ShowState = 'ready' | 'showing' | 'finished';
+
+/** The error of a show of an ad whose show has ended: the SDK's ads are shown once. */
+export const AD_REUSED = showAdError(1, 'The ad has already been shown.');
+
 export abstract class FakeFullScreenAd<A extends InterstitialAd | RewardedAd> extends FakeAd {
   fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+  showState: ShowState = 'ready';
+  /** Shows refused because the ad's show had ended. */
+  refusedShows = 0;
 
   protected abstract self(): A;
 
-  /** The full-screen handlers in force, unless the ad was released. */
+  /** The full-screen handlers in force (none once released, when the service keeps that promise itself). */
   contentCallback(): FullScreenContentCallback<A> | null {
-    return this.released ? null : this.fullScreenContentCallback;
+    return this.service.silences(this) ? null : this.fullScreenContentCallback;
+  }
+
+  /**
+   * A show as the SDK takes it: the first puts the ad on screen, one while it is there changes
+   * nothing more, and one after its show has ended fails to show, on the event loop.
+   */
+  protected startShow(): void {
+    if (this.showState === 'ready') this.showState = 'showing';
+    else if (this.showState === 'finished') {
+      this.refusedShows++;
+      this.service.later(() => this.deliverFailedToShow(AD_REUSED));
+    }
   }
 
   deliverShowed(): void {
@@ -159,10 +180,12 @@ export abstract class FakeFullScreenAd<A extends InterstitialAd | RewardedAd> ex
   }
 
   deliverDismissed(): void {
+    if (this.showState === 'showing') this.showState = 'finished';
     this.contentCallback()?.onAdDismissedFullScreenContent(this.self());
   }
 
   deliverFailedToShow(error: AdError): void {
+    if (this.showState === 'showing') this.showState = 'finished';
     this.contentCallback()?.onAdFailedToShowFullScreenContent(this.self(), error);
   }
 }
@@ -176,7 +199,9 @@ export class FakeInterstitialAd extends FakeFullScreenAd<InterstitialAd> impleme
 
   show(): Promise<void> {
     this.showCalls++;
-    return this.service.call(this, 'show');
+    const answer = this.service.call(this, 'show');
+    if (!this.service.silences(this)) this.startShow();
+    return answer;
   }
 }
 
@@ -197,12 +222,17 @@ export class FakeRewardedAd extends FakeFullScreenAd<RewardedAd> implements Rewa
 
   show(onUserEarnedReward: OnUserEarnedReward): Promise<void> {
     this.showCalls++;
-    if (!this.released) this.onUserEarnedReward = onUserEarnedReward;
-    return this.service.call(this, 'show');
+    const answer = this.service.call(this, 'show');
+    if (!this.service.silences(this)) {
+      this.onUserEarnedReward = onUserEarnedReward;
+      this.startShow();
+    }
+    return answer;
   }
 
+  /** Through the handler given last, also one given before the ad was released (as the SDK may keep it). */
   deliverReward(reward: RewardItem): void {
-    if (!this.released) this.onUserEarnedReward?.(this, reward);
+    if (!this.service.silences(this)) this.onUserEarnedReward?.(this, reward);
   }
 }
 
@@ -242,15 +272,32 @@ interface AcceptanceHold {
   readonly waiting: Array<() => void>;
 }
 
+export interface FakeAdsOptions {
+  /**
+   * Whether the fake itself keeps the port's promise that a released ad hears nothing, as the
+   * adapters over the real SDK do. By default it does not: like the SDK beneath an adapter, it
+   * goes on delivering the events of an ad after its release (a load that was under way, the
+   * full-screen events, a reward through the handler given with the show), so that what keeps
+   * them from the app is the app's own handling.
+   */
+  readonly silencesReleasedAds?: boolean;
+}
+
 /**
  * An ads service the test scripts. Each load has an outcome: a fill (the default), a failure
  * with a given error, or a hold that waits until the test settles it. A load is accepted at
  * once unless the test holds acceptance; its outcome follows in a later task (setTimeout 0). Full-screen
  * events (showed, dismissed, failed to show, reward earned) happen when the test says so, and
- * reach the handlers in force unless the ad was released. Any call of an ad can be made to
- * reject once.
+ * reach the handlers in force (see `FakeAdsOptions` for released ads). A full-screen ad is shown
+ * once: a show after its show has ended fails to show. Any call of an ad can be made to reject once.
  */
 export class FakeAdsService implements AdsService {
+  readonly silencesReleasedAds: boolean;
+
+  constructor(options: FakeAdsOptions = {}) {
+    this.silencesReleasedAds = options.silencesReleasedAds ?? false;
+  }
+
   initializeCalls = 0;
   /** Every ad handed out, in order, including the ones released because their load failed. */
   readonly ads: FakeAd[] = [];
@@ -456,6 +503,20 @@ export class FakeAdsService implements AdsService {
 
   // ---- internals used by the ads ----
 
+  /** Whether nothing more reaches `ad`'s handlers. */
+  silences(ad: FakeAd): boolean {
+    return this.silencesReleasedAds && ad.released;
+  }
+
+  /** Runs `task` in a later task of the event loop; `flush` waits for it. */
+  later(task: () => void): void {
+    this.scheduled++;
+    setTimeout(() => {
+      this.scheduled--;
+      task();
+    }, 0);
+  }
+
   /** Records a call of `ad` and answers it: resolved, or rejected when the test asked for it. */
   call(ad: FakeAd, call: AdCall): Promise<void> {
     this.events.push({ call, format: ad.format, ad, adUnitId: ad.adUnitId });
@@ -471,7 +532,7 @@ export class FakeAdsService implements AdsService {
     const plan = this.takePlan('banner');
     await this.accept('banner');
     const deliver = (outcome: LoadOutcome): FakeAd => {
-      if (ad.released) return ad;
+      if (this.silences(ad)) return ad;
       if (outcome.kind === 'fill') {
         ad.loaded = true;
         ad.listener.onAdLoaded(ad);
@@ -519,11 +580,7 @@ export class FakeAdsService implements AdsService {
       plan.held.bind(deliver);
       return;
     }
-    this.scheduled++;
-    setTimeout(() => {
-      this.scheduled--;
-      deliver(plan.outcome);
-    }, 0);
+    this.later(() => deliver(plan.outcome));
   }
 
   private async accept(format: AdFormat): Promise<void> {

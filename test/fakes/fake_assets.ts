@@ -7,15 +7,27 @@ const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
 
 type Entry = { kind: 'text'; value: string } | { kind: 'image'; value: DecodedImage } | { kind: 'bytes'; value: Uint8Array };
 
+/** Turns an image file's bytes into its pixels, or fails as a platform's decoder does. */
+export type ImageDecoder = (bytes: Uint8Array) => DecodedImage;
+
 /**
  * An asset store over the project's packaged assets, with overrides: an asset can be replaced,
- * removed, made to fail, or held until the test releases it.
+ * removed, made to fail, or held until the test releases it. Images are decoded the web host's
+ * way (exact, or an error) unless the test gives another decoder, such as the lenient one that
+ * stands for the Android platform's (test/fakes/partial_png_decoder.ts).
  */
 export class FakeAssets implements AssetStore {
+  private decode: ImageDecoder = decodePngRgba;
   private readonly overrides = new Map<string, Entry | 'missing'>();
   private readonly failures = new Map<string, Error>();
   private readonly holds = new Map<string, Array<() => void>>();
   readonly reads: string[] = [];
+
+  /** Decodes every image read from now on with `decoder`. */
+  decodeImagesWith(decoder: ImageDecoder): this {
+    this.decode = decoder;
+    return this;
+  }
 
   setText(path: string, value: string): this {
     this.overrides.set(path, { kind: 'text', value });
@@ -64,7 +76,7 @@ export class FakeAssets implements AssetStore {
   async loadImage(path: string): Promise<DecodedImage> {
     const entry = await this.read(path);
     if (entry.kind === 'image') return entry.value;
-    if (entry.kind === 'bytes') return decodePngRgba(entry.value);
+    if (entry.kind === 'bytes') return this.decode(entry.value);
     throw new Error(`Asset ${path} is text, not an image`);
   }
 

@@ -541,7 +541,16 @@ export function describeReport(report: SoakReport): string[] {
   ];
 }
 
-/** What makes a soak fail: anything unexpected, an early or unclean end, or a heap that grew past `heapBoundBytes`. */
+/**
+ * What a soak must have done to count: a step whose target is missing does nothing and is not
+ * counted, so a soak whose game board, orbs or banner could not be found would pass having
+ * played nothing. Each group names kinds of which one at least must have run; the banner's two
+ * kinds go together, as an early close leaves nothing to drag. Steps that cannot miss their
+ * target (connectivity, language, ad outcomes, pauses) are not listed.
+ */
+export const MAIN_STEP_GROUPS: readonly (readonly StepKind[])[] = [['tap board'], ['tap orb'], ['drag banner', 'tap banner close']];
+
+/** What makes a soak fail: anything unexpected, too little done, an early or unclean end, or a heap that grew past `heapBoundBytes`. */
 export function soakProblems(report: SoakReport, heapBoundBytes: number): string[] {
   const problems: string[] = [
     ...report.shellErrors.map((error) => `shell error: ${error}`),
@@ -549,6 +558,10 @@ export function soakProblems(report: SoakReport, heapBoundBytes: number): string
     ...report.unexpectedWarnings.map((line) => `warning: ${line}`),
     ...report.stepFailures.map((line) => `step: ${line}`),
   ];
+  for (const group of MAIN_STEP_GROUPS) {
+    if (!group.some((kind) => (report.steps[kind] ?? 0) > 0)) problems.push(`no ${group.map((kind) => `"${kind}"`).join(' or ')} step ran`);
+  }
+  if (report.fullScreenAdsShown === 0) problems.push('no full-screen ad was shown');
   if (report.endedEarly) problems.push('the preview ended before the time was up');
   if (!report.quitCleanly) problems.push('the preview did not quit cleanly');
   if (report.heap.growthBytes >= heapBoundBytes) problems.push(`the shell heap grew by ${report.heap.growthBytes} bytes`);

@@ -21,7 +21,9 @@ function diagnosticsFor(folder: string, source: string): string[] {
     .map((diagnostic) => ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
 }
 
-describe('the layering, as the compiler enforces it', () => {
+// Each case type-checks a whole program (the libraries included): seconds of work, more on a busy
+// machine. The limit only guards against a hang; nothing here measures speed.
+describe('the layering, as the compiler enforces it', { timeout: 60_000 }, () => {
   it.each([
     ['the DOM', 'export const title = document.title;', /Cannot find name 'document'/],
     ['Node', 'export const argv = process.argv;', /Cannot find name 'process'/],

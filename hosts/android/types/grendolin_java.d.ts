@@ -25,6 +25,7 @@ declare module app {
             isForMainFrame: boolean,
             hasGesture: boolean,
             isRedirect: boolean,
+            standingAnswer: string | null,
           ): app.grendolin.host.Substitute | null;
         });
       }
@@ -49,9 +50,42 @@ declare module app {
         ): void;
       }
 
+      export class StandingAnswers extends java.lang.Object {
+        public static EMPTY: app.grendolin.host.Substitute;
+        public lookUp(rawUrl: string): app.grendolin.host.Substitute | null;
+      }
+
+      export module StandingAnswers {
+        export class Builder extends java.lang.Object {
+          public constructor();
+          public localPage(address: string, page: app.grendolin.host.Substitute): app.grendolin.host.StandingAnswers.Builder;
+          public emptyWhenContainsAll(texts: androidNative.Array<string>): app.grendolin.host.StandingAnswers.Builder;
+          public build(): app.grendolin.host.StandingAnswers;
+        }
+      }
+
+      export class SamplePortal extends java.lang.Object {
+        /** The copy a debug build with the sample-portal option packages, or null when the build has none. */
+        public static ofAssets(assets: android.content.res.AssetManager, portalDomain: string): app.grendolin.host.SamplePortal | null;
+      }
+
+      export class RequestTimings extends java.lang.Object {
+        public constructor();
+        /** The line for the requests since the last one, or null when there were none. */
+        public takeSummary(url: string): string | null;
+      }
+
       export class InterceptingWebViewClient extends android.webkit.WebViewClient {
         public static DECISION_TIMEOUT_MILLIS: number;
         public constructor(decider: app.grendolin.host.RequestDecider, listener: app.grendolin.host.PageListener);
+        public constructor(
+          decider: app.grendolin.host.RequestDecider,
+          listener: app.grendolin.host.PageListener,
+          standingAnswers: app.grendolin.host.StandingAnswers | null,
+          timings: app.grendolin.host.RequestTimings | null,
+        );
+        public setStandingAnswers(answers: app.grendolin.host.StandingAnswers | null): void;
+        public answerPortalFrom(portal: app.grendolin.host.SamplePortal | null): void;
         public detach(): void;
       }
     }

@@ -635,6 +635,40 @@ describe('AdsManager and released ads', () => {
     expect(setterCalls).toEqual([]);
   });
 
+  it('a banner released before its load fails logs nothing and redraws nothing', async () => {
+    const h = setup();
+    const setterCalls: unknown[][] = [];
+    h.manager.bannerStateSetter = (...args) => void setterCalls.push(args);
+    const outcome = h.ads.holdNext('banner');
+    await h.manager._createBannerAd();
+    const banner = h.ads.lastOf('banner');
+    h.manager.disposeAds();
+    outcome.fail(NO_FILL);
+    await h.settle();
+    expect(h.logs.records).toEqual([]);
+    expect(setterCalls).toEqual([]);
+    expect(banner.disposeCalls).toBe(1);
+  });
+
+  it.each(FULL_SCREEN_FORMATS)(
+    '$format: a show of the shown handle while its reload is under way is refused by the service, and the refusal reaches no handler',
+    async (kind) => {
+      const h = setup();
+      const ad = await loadedAd(h, kind);
+      kind.show(h.manager);
+      h.ads.showed(ad);
+      const reload = h.ads.holdNext(kind.format);
+      h.ads.dismiss(ad);
+      h.logs.clear();
+      kind.show(h.manager);
+      await h.settle();
+      expect(ad.refusedShows).toBe(1);
+      expect(h.logs.records).toEqual([]);
+      expect(h.ads.loadsOf(kind.format)).toHaveLength(2);
+      expect(reload.requested).toBe(true);
+    },
+  );
+
   it('showing released handles does not throw', async () => {
     const h = setup();
     const interstitial = await loadedInterstitial(h);

@@ -54,7 +54,10 @@ describe('start-up', () => {
     });
     await app.start();
     expect(app.renderer.find('webView')).toHaveLength(1);
-    expect(app.fakes.logs.messages('warning').join('\n')).toMatch(/no wake lock[\s\S]*|no ads/);
+    await app.pump();
+    const warnings = app.fakes.logs.messages('warning');
+    expect(warnings.filter((message) => message.startsWith('Keeping the screen on was refused:') && message.includes('no wake lock'))).toHaveLength(1);
+    expect(warnings.filter((message) => message.startsWith('Ads service initialisation failed:') && message.includes('no ads'))).toHaveLength(1);
   });
 
   it.each([

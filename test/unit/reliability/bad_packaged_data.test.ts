@@ -6,6 +6,8 @@ import { AppLocalizations, STRING_TABLE_ASSET, type StringKey } from '../../../s
 import { COVER_IMAGE_ASSET } from '../../../src/page/cover_color';
 import { PAGE_TEMPLATE_ASSET } from '../../../src/page/page_template';
 import type { DecodedImage } from '../../../src/platform/asset_store';
+import { decodePngRgba } from '../../../hosts/web/png_rgba';
+import { decodePngPartially } from '../../fakes/partial_png_decoder';
 import type { FakePlatform } from '../../support/test_app';
 import { TestApp } from '../../support/test_app';
 
@@ -237,6 +239,15 @@ describe('a page template that cannot be read', () => {
   });
 });
 
+/** The shipped cover with one to four of its bytes changed. */
+const damagedCover: fc.Arbitrary<Uint8Array> = fc
+  .array(fc.tuple(fc.nat({ max: SHIPPED_COVER.length - 1 }), fc.integer({ min: 1, max: 255 })), { minLength: 1, maxLength: 4 })
+  .map((flips) => {
+    const damaged = SHIPPED_COVER.slice();
+    for (const [at, mask] of flips) damaged[at]! ^= mask;
+    return damaged;
+  });
+
 const image = (width: number, height: number, pixel: (i: number) => readonly number[]): DecodedImage => {
   const data = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) data.set(pixel(i), i * 4);
@@ -305,9 +316,7 @@ describe('a cover image that cannot be used', () => {
 
   it('with damaged bytes either fails the same way or still gives a colour and the page', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(fc.nat({ max: SHIPPED_COVER.length - 1 }), fc.integer({ min: 1, max: 255 })), { minLength: 1, maxLength: 4 }), async (flips) => {
-        const damaged = SHIPPED_COVER.slice();
-        for (const [at, mask] of flips) damaged[at]! ^= mask;
+      fc.asyncProperty(damagedCover, async (damaged) => {
         const app = await startApp((fakes) => void fakes.assets.setBytes(COVER_IMAGE_ASSET, damaged));
         if (app.page.coverColor === null) await expectCoverFailed(app);
         else {
@@ -317,6 +326,64 @@ describe('a cover image that cannot be used', () => {
         }
       }),
       { numRuns: 30 },
+    );
+  });
+});
+
+describe('a cover image cut short or damaged, decoded leniently as the Android platform does', () => {
+  const leniently = (bytes: Uint8Array) => (fakes: FakePlatform) => void fakes.assets.decodeImagesWith(decodePngPartially).setBytes(COVER_IMAGE_ASSET, bytes);
+
+  /** Either what a missing cover leaves, or a colour and the page; never an error. */
+  async function expectColourOrCoverFailed(app: TestApp): Promise<void> {
+    if (app.page.coverColor === null) return expectCoverFailed(app);
+    expectGameStack(app);
+    expect(app.page.gameHtml).not.toBeNull();
+    expectErrors(app, []);
+  }
+
+  it('the decoder keeps the rows a cut-short cover still holds, and the page takes its colour from them', async () => {
+    const whole = decodePngRgba(SHIPPED_COVER);
+    const cut = decodePngPartially(SHIPPED_COVER.slice(0, Math.floor(SHIPPED_COVER.length * 0.6)));
+    expect([cut.width, cut.height]).toEqual([whole.width, whole.height]);
+    const rowBytes = whole.width * 4;
+    const rowsKept = Array.from({ length: whole.height }, (_, y) => y).findIndex((y) => cut.data[y * rowBytes + 3] === 0);
+    expect(rowsKept).toBeGreaterThan(whole.height / 4);
+    expect(cut.data.subarray(0, rowsKept * rowBytes)).toEqual(whole.data.subarray(0, rowsKept * rowBytes));
+    expect(cut.data.subarray((rowsKept + 1) * rowBytes).every((byte) => byte === 0)).toBe(true);
+
+    const app = await startApp(leniently(SHIPPED_COVER.slice(0, Math.floor(SHIPPED_COVER.length * 0.6))));
+    expect(app.page.coverColor).not.toBeNull();
+    await expectColourOrCoverFailed(app);
+  });
+
+  it('cut short anywhere either fails as a missing cover or still gives a colour and the page', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 0, max: SHIPPED_COVER.length - 1 }), async (length) => {
+        await expectColourOrCoverFailed(await startApp(leniently(SHIPPED_COVER.slice(0, length))));
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('with damaged bytes either fails as a missing cover or still gives a colour and the page', async () => {
+    await fc.assert(
+      fc.asyncProperty(damagedCover, async (damaged) => {
+        await expectColourOrCoverFailed(await startApp(leniently(damaged)));
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  it('of random bytes fails as a missing cover', async () => {
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 300 }),
+      fc.uint8Array({ maxLength: 300 }).map((tail) => Uint8Array.from([...SHIPPED_COVER.slice(0, 33), ...tail])),
+    );
+    await fc.assert(
+      fc.asyncProperty(bytes, async (value) => {
+        await expectCoverFailed(await startApp(leniently(value)));
+      }),
+      { numRuns: 40 },
     );
   });
 });

@@ -269,3 +269,63 @@ describe('normal forms of particular addresses', () => {
     expect(normalizeUriText(normal)).toBe(normal);
   });
 });
+
+/**
+ * Absolute http(s) addresses put together from parts, good and bad, on which the generic syntax
+ * and the browser's URL parser agree whether they are addresses. Left out are the hosts the
+ * browser takes and the generic syntax does not: an empty host, characters outside ASCII (which
+ * the browser maps to punycode), '"', "{", "}", "`", a backslash (the browser reads it as "/"),
+ * and lone surrogates (which the browser replaces).
+ */
+const browserComparableAddress: fc.Arbitrary<string> = (() => {
+  const goodHosts = ['playhub.example', 'PlayHub.Example', 'a-b.c', 'x', 'criteo.com', 'play%68ub.example', '[::1]', '[2001:DB8::7]', '127.0.0.1', 'localhost', 'playhub.example.', 'a_b.example', 'a~b', 'a!b', 'a$b', 'a&b', "a'b", 'a(b)', 'a*b', 'a+b', 'a,b', 'a;b', 'a=b'];
+  const badHosts = ['[::g]', '[1.2.3.4]', '[', '[::1', '[::1]x', '[1:2:3:4:5:6:7:8:9]', '[::1::2]', 'a b', 'a<b', 'a>b', 'a^b', 'a|b', 'a%zzb', 'a%b', 'a%4'];
+  const ports = ['', ':', ':443', ':80', ':8080', ':0', ':65535', ':65536', ':99999', ':8o', ':-1', ':0x50', ':00080'];
+  const pieces = [...'abcXYZ019-._~!$&\'()*+,;=:@/?%"<>^`{|} []', '%41', '%zz', '%', '%2e', 'é', '日'];
+  const piece = fc.array(fc.constantFrom(...pieces), { maxLength: 8 }).map((chars) => chars.join(''));
+  return fc
+    .record({
+      scheme: fc.constantFrom('http', 'https', 'HTTPS', 'HtTp'),
+      userInfo: fc.option(fc.constantFrom('user', 'u:p', 'a%zz', 'a b', 'a@b'), { nil: null, freq: 4 }),
+      host: fc.constantFrom(...goodHosts, ...badHosts),
+      port: fc.constantFrom(...ports),
+      path: piece.map((text) => '/' + text.replace(/[?#]/g, '')),
+      query: fc.option(piece.map((text) => text.replace(/#/g, '')), { nil: null }),
+      fragment: fc.option(piece, { nil: null }),
+    })
+    .map(
+      ({ scheme, userInfo, host, port, path, query, fragment }) =>
+        `${scheme}://${userInfo === null ? '' : userInfo + '@'}${host}${port}${path}${query === null ? '' : '?' + query}${fragment === null ? '' : '#' + fragment}`,
+    );
+})();
+
+describe('which texts are addresses, judged by the browser', () => {
+  it("is empty exactly when the browser's URL parser refuses an absolute http(s) text", () => {
+    const seen = { addresses: 0, refused: 0 };
+    fc.assert(
+      fc.property(browserComparableAddress, (text) => {
+        const parses = URL.canParse(text);
+        seen[parses ? 'addresses' : 'refused']++;
+        expect(normalizeUriText(text) !== '', text).toBe(parses);
+      }),
+      { numRuns: 2000 },
+    );
+    // Both verdicts were put to the test, many times.
+    expect(seen.addresses).toBeGreaterThan(200);
+    expect(seen.refused).toBeGreaterThan(200);
+  });
+
+  it('agrees with the browser on the spoiled addresses above that are http(s), and on the plain ones', () => {
+    fc.assert(
+      fc.property(canonicalParts, fc.oneof(...spoilers), (parts, spoil) => {
+        const plain = canonicalText({ ...parts, scheme: 'https' });
+        expect(URL.canParse(plain)).toBe(true);
+        expect(normalizeUriText(plain)).not.toBe('');
+        const spoiled = spoil({ ...parts, scheme: 'https' });
+        // The browser reads some of them still (a host it maps to punycode, or one with '"', "{", "`" or "\\"): those stay out.
+        if (/^https:\/\//.test(spoiled) && !URL.canParse(spoiled)) expect(normalizeUriText(spoiled)).toBe('');
+      }),
+      RUNS,
+    );
+  });
+});

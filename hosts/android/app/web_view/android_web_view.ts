@@ -1,7 +1,10 @@
+import { portalDomain } from '../../../../src/app/build_settings';
 import type { WebViewController, WebViewHandlers } from '../../../../src/platform/web_view';
 import type { WidgetOf } from '../render/widget_of';
+import { createAndroidLoggerFactory } from '../platform/android_logger';
 import { GameChromeClient } from './game_chrome_client';
 import { PageHold } from './page_hold';
+import { toJavaStandingAnswers } from './standing_answers';
 import { createWebViewBridge, type WebViewBridge } from './web_view_bridge';
 import { applyWebViewSettings } from './web_view_settings';
 
@@ -79,6 +82,8 @@ export class AndroidWebViews {
     if (existing !== undefined) {
       const parent = existing.view.getParent() as android.view.ViewGroup | null;
       if (parent !== null) parent.removeView(existing.view);
+      // A later preparation of the page may have given it the answers the first one could not.
+      existing.client.setStandingAnswers(widget.standingAnswers === null ? null : toJavaStandingAnswers(widget.standingAnswers));
       container.addView(existing.view, fill());
       return () => this.unmountLater(widget.key, existing.view);
     }
@@ -87,8 +92,16 @@ export class AndroidWebViews {
     applyWebViewSettings(view, widget.settings, android.webkit.CookieManager.getInstance());
     // Before the first load, so that the hold script is in the game's first page.
     const controller = new AndroidWebViewController(view);
-    const bridge = createWebViewBridge(this.hostHandlers(widget, view, controller));
-    const client = new app.grendolin.host.InterceptingWebViewClient(bridge.decider, bridge.listener);
+    // A debug build tells how quickly requests were answered, and any answer that differs from the standing one.
+    const timings = this.debuggable ? new app.grendolin.host.RequestTimings() : null;
+    const bridge = createWebViewBridge(this.hostHandlers(widget, view, controller), {
+      logger: createAndroidLoggerFactory(this.debuggable),
+      timings,
+    });
+    const answers = widget.standingAnswers === null ? null : toJavaStandingAnswers(widget.standingAnswers);
+    const client = new app.grendolin.host.InterceptingWebViewClient(bridge.decider, bridge.listener, answers, timings);
+    // Only a debug build made with the sample-portal option packages the portal; a release build never looks.
+    if (this.debuggable) client.answerPortalFrom(app.grendolin.host.SamplePortal.ofAssets(this.context.getAssets(), portalDomain));
     const chrome = new GameChromeClient(widget.handlers);
     view.setWebViewClient(client);
     view.setWebChromeClient(chrome);

@@ -1,4 +1,5 @@
-import type { WebViewHandlers } from '../../../../src/platform/web_view';
+import type { LoggerFactory } from '../../../../src/platform/logger';
+import type { SubstituteResponse, WebViewHandlers } from '../../../../src/platform/web_view';
 import { fromJavaStrings, headersFromPairs } from './java_values';
 import { interceptedRequest, toJavaSubstitute } from './substitute';
 
@@ -16,17 +17,43 @@ export interface WebViewBridge {
   release(): void;
 }
 
-export function createWebViewBridge(handlers: WebViewHandlers): WebViewBridge {
+export interface WebViewBridgeOptions {
+  /** Where a debug build's lines go: an answer that differs from the standing one, the request timings. */
+  readonly logger: LoggerFactory;
+  /** The client's request timings, logged once a page has finished loading; null when none are gathered. */
+  readonly timings: app.grendolin.host.RequestTimings | null;
+}
+
+const SILENT: WebViewBridgeOptions = {
+  logger: () => ({ debug: () => {}, info: () => {}, warning: () => {}, error: () => {} }),
+  timings: null,
+};
+
+/** An answer as the standing answers name it. */
+function answerKind(answer: SubstituteResponse | null): string {
+  if (answer === null) return 'pass';
+  return answer.body === undefined ? 'empty' : 'local';
+}
+
+export function createWebViewBridge(handlers: WebViewHandlers, options: WebViewBridgeOptions = SILENT): WebViewBridge {
   // Written out in full: the binding generator finds an interface's implementations by its name.
   const decider = new app.grendolin.host.RequestDecider({
-    decide(url, method, headers, isForMainFrame, hasGesture, isRedirect) {
+    decide(url, method, headers, isForMainFrame, hasGesture, isRedirect, standingAnswer) {
       const answer = handlers.shouldInterceptRequest(interceptedRequest(url, method, headers, isForMainFrame, hasGesture, isRedirect));
-      return answer === null ? null : toJavaSubstitute(answer);
+      if (standingAnswer === null || standingAnswer === undefined) return answer === null ? null : toJavaSubstitute(answer);
+      // Answered already on the web view's thread: the app's own answer should be that one.
+      const own = answerKind(answer);
+      if (own !== String(standingAnswer)) options.logger().warning(`The app answered ${String(url)} with "${own}", not its standing answer "${String(standingAnswer)}"`);
+      return null;
     },
   });
   const listener = new app.grendolin.host.PageListener({
     onPageStarted: (url) => handlers.onLoadStart(url === null ? null : String(url)),
-    onPageFinished: (url) => handlers.onLoadStop(url === null ? null : String(url)),
+    onPageFinished: (url) => {
+      handlers.onLoadStop(url === null ? null : String(url));
+      const line = options.timings?.takeSummary(url === null ? '' : String(url)) ?? null;
+      if (line !== null) options.logger().info(String(line));
+    },
     onNavigation: (url, method, headers, isForMainFrame) =>
       handlers.shouldOverrideUrlLoading({
         request: { url: { url: String(url) }, method: String(method ?? 'GET'), headers: headersFromPairs(fromJavaStrings(headers)), body: null },

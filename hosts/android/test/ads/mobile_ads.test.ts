@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BANNER_SIZE as PORT_BANNER_SIZE, type InterstitialAd, type RewardedAd } from '../../../../src/platform/ads_service';
 import type { MobileAds } from '../../app/ads/mobile_ads_service';
-import { BANNER_SIZE, FakeAdView, FakeSdkFullScreenAd, installAdsSdk, sdk, sdkError } from '../fakes/fake_ads_sdk';
+import { BANNER_SIZE, FakeAdRequest, FakeAdView, FakeSdkFullScreenAd, installAdsSdk, sdk, sdkError } from '../fakes/fake_ads_sdk';
 import { defineJava } from '../fakes/java_fakes';
 
 let createMobileAdsService: (context: android.content.Context, activity: () => android.app.Activity) => MobileAds;
@@ -70,6 +70,8 @@ describe('the banner', () => {
     expect(view.calls).toEqual([]);
     await ad.load();
     expect(view.calls).toEqual(['loadAd']);
+    expect(view.requests).toEqual([new FakeAdRequest()]);
+    expect(view.requests[0]).toBeInstanceOf(FakeAdRequest);
     expect(ads.bannerView(ad)).toBe(view);
   });
 
@@ -129,6 +131,18 @@ describe('full-screen ads', () => {
       onAdFailedToShowFullScreenContent: (a: unknown, e: unknown) => log.push(`failed to show ${a} ${e}`),
     };
   }
+
+  it('load with their unit id and the default request', async () => {
+    const { service: ads } = service();
+    const ignore = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
+    await ads.loadInterstitialAd({ adUnitId: 'ca-app-pub-1234567890123456/0000000001', request: {}, adLoadCallback: ignore });
+    await ads.loadRewardedAd({ adUnitId: '', request: {}, rewardedAdLoadCallback: ignore });
+    for (const [load, adUnitId] of [[sdk.interstitialLoads[0], 'ca-app-pub-1234567890123456/0000000001'], [sdk.rewardedLoads[0], '']] as const) {
+      expect(load.adUnitId).toBe(adUnitId);
+      expect(load.request).toBeInstanceOf(FakeAdRequest);
+      expect(load.request).toEqual(new FakeAdRequest());
+    }
+  });
 
   it('report a failed load with the error in its text form', async () => {
     const log: string[] = [];

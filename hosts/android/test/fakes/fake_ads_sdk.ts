@@ -6,11 +6,19 @@ import { defineJava, javaInterface } from './java_fakes';
 
 class Base {}
 
+/** The request an `AdRequest.Builder` builds; a builder with nothing set builds the default one. */
+export class FakeAdRequest {
+  readonly options: Readonly<Record<string, unknown>> = {};
+}
+
 export class FakeAdView {
   static made: FakeAdView[] = [];
   readonly calls: string[] = [];
+  /** The request of every `loadAd`, in order. */
+  readonly requests: unknown[] = [];
   size: unknown = null;
   adUnitId = '';
+  private adUnitIdSet = false;
   listener: { onAdLoaded(): void; onAdFailedToLoad(error: unknown): void } | null = null;
   parent: { removeView(view: unknown): void } | null = null;
 
@@ -18,10 +26,14 @@ export class FakeAdView {
     FakeAdView.made.push(this);
   }
 
+  // As on the SDK's view, the size and the unit id can each be set once only.
   setAdSize(size: unknown): void {
+    if (this.size !== null) throw new Error('IllegalStateException: The ad size can only be set once on AdView.');
     this.size = size;
   }
   setAdUnitId(id: string): void {
+    if (this.adUnitIdSet) throw new Error('IllegalStateException: The ad unit ID can only be set once on AdView.');
+    this.adUnitIdSet = true;
     this.adUnitId = id;
   }
   setAdListener(listener: FakeAdView['listener']): void {
@@ -30,8 +42,9 @@ export class FakeAdView {
   getParent(): unknown {
     return this.parent;
   }
-  loadAd(): void {
+  loadAd(request: unknown): void {
     this.calls.push('loadAd');
+    this.requests.push(request);
   }
   pause(): void {
     this.calls.push('pause');
@@ -68,6 +81,7 @@ export class FakeSdkFullScreenAd {
 
 export interface PendingLoad {
   readonly adUnitId: string;
+  readonly request: unknown;
   readonly callback: { onAdLoaded(ad: unknown): void; onAdFailedToLoad(error: unknown): void };
 }
 
@@ -109,8 +123,8 @@ export function installAdsSdk(): void {
     ),
   );
   defineJava(`${ads}.AdRequest.Builder`, class {
-    build(): object {
-      return { request: 'default' };
+    build(): FakeAdRequest {
+      return new FakeAdRequest();
     }
   });
   defineJava(`${ads}.MobileAds`, { initialize: (_context: unknown, listener: (typeof sdk.initListeners)[number]) => sdk.initListeners.push(listener) });
@@ -119,9 +133,9 @@ export function installAdsSdk(): void {
   defineJava('app.grendolin.host.AdsStartup', { initialize: (_context: unknown, listener: (typeof sdk.initListeners)[number]) => sdk.initListeners.push(listener) });
   defineJava(`${ads}.OnUserEarnedRewardListener`, javaInterface());
   defineJava(`${ads}.interstitial.InterstitialAd`, {
-    load: (_context: unknown, adUnitId: string, _request: unknown, callback: PendingLoad['callback']) => sdk.interstitialLoads.push({ adUnitId, callback }),
+    load: (_context: unknown, adUnitId: string, request: unknown, callback: PendingLoad['callback']) => sdk.interstitialLoads.push({ adUnitId, request, callback }),
   });
   defineJava(`${ads}.rewarded.RewardedAd`, {
-    load: (_context: unknown, adUnitId: string, _request: unknown, callback: PendingLoad['callback']) => sdk.rewardedLoads.push({ adUnitId, callback }),
+    load: (_context: unknown, adUnitId: string, request: unknown, callback: PendingLoad['callback']) => sdk.rewardedLoads.push({ adUnitId, request, callback }),
   });
 }

@@ -1,17 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_HOLD_SCRIPT, pageHoldScript } from '../../../../src/page/page_hold_script';
 import { GAME_WEB_VIEW_SETTINGS } from '../../../../src/page/web_view_settings';
-import type { WebViewController, WebViewHandlers } from '../../../../src/platform/web_view';
+import type { StandingAnswers, WebViewController, WebViewHandlers } from '../../../../src/platform/web_view';
 import type { AndroidWebViews as AndroidWebViewsType } from '../../app/web_view/android_web_view';
 import type { WidgetOf } from '../../app/render/widget_of';
-import { defineJava, javaInterface } from '../fakes/java_fakes';
+import { defineJava, FakeSubstitute, javaInterface } from '../fakes/java_fakes';
 import { FakeViewGroup, FakeWebView, installViews } from '../fakes/fake_views';
 
 /** What the Java client calls of the app's page listener. */
 type JavaPageListener = { onPageStarted(url: string | null): void; onRenderProcessGone(didCrash: boolean): void };
 
 /** Web views as made, with what was asked of them. */
-const made: (FakeWebView & { calls: string[]; client: { detached: boolean } | null })[] = [];
+type FakeClient = { detached: boolean; standingAnswers: unknown; timings: unknown; answersSet: unknown[]; portal: unknown };
+const made: (FakeWebView & { calls: string[]; client: FakeClient | null })[] = [];
 /** The main thread's queue, run when the test says. */
 let posted: { run(): void }[] = [];
 /** Whether the system web view runs scripts at document start, and the scripts it was given. */
@@ -30,7 +31,7 @@ beforeAll(async () => {
   const recordingSettings = new Proxy({}, { get: () => () => {} });
   class RecordingWebView extends FakeWebView {
     readonly calls: string[] = [];
-    client: { detached: boolean } | null = null;
+    client: FakeClient | null = null;
     constructor() {
       super('web view');
       made.push(this as never);
@@ -38,7 +39,7 @@ beforeAll(async () => {
     getSettings() {
       return recordingSettings;
     }
-    setWebViewClient(client: { detached: boolean }) {
+    setWebViewClient(client: FakeClient) {
       this.client = client;
     }
     setWebChromeClient() {}
@@ -105,14 +106,48 @@ beforeAll(async () => {
   defineJava('app.grendolin.host.PageListener', javaInterface());
   defineJava('app.grendolin.host.InterceptingWebViewClient', class {
     detached = false;
+    readonly answersSet: unknown[] = [];
     constructor(
       readonly decider: unknown,
       readonly listener: unknown,
+      readonly standingAnswers: unknown = undefined,
+      readonly timings: unknown = undefined,
     ) {}
+    setStandingAnswers(answers: unknown) {
+      this.answersSet.push(answers);
+    }
+    portal: unknown = undefined;
+    answerPortalFrom(portal: unknown) {
+      this.portal = portal;
+    }
     detach() {
       this.detached = true;
     }
   });
+  class FakeBuilder {
+    readonly entries: unknown[] = [];
+    localPage(address: string, page: FakeSubstitute) {
+      this.entries.push(['local', address, page.statusCode]);
+      return this;
+    }
+    emptyWhenContainsAll(texts: string[]) {
+      this.entries.push(['empty', ...texts]);
+      return this;
+    }
+    build() {
+      return { built: this.entries };
+    }
+  }
+  defineJava('app.grendolin.host.StandingAnswers', { Builder: FakeBuilder });
+  defineJava('app.grendolin.host.SamplePortal', {
+    ofAssets: (assets: { packagedPortal: boolean }, domain: string) => (assets.packagedPortal ? { portalOf: domain } : null),
+  });
+  defineJava('app.grendolin.host.RequestTimings', class {
+    readonly timings = true;
+  });
+  defineJava('app.grendolin.host.Substitute', FakeSubstitute);
+  defineJava('java.lang.String', String);
+  defineJava('android.util.Log', { i: () => 0, d: () => 0, w: () => 0, e: () => 0 });
   ({ AndroidWebViews } = await import('../../app/web_view/android_web_view'));
 });
 
@@ -123,9 +158,24 @@ beforeEach(() => {
   documentStartScripts.length = 0;
 });
 
-function widget(key: string, controllers: WebViewController[], more: Partial<WebViewHandlers> = {}): WidgetOf<'webView'> {
+function widget(
+  key: string,
+  controllers: WebViewController[],
+  more: Partial<WebViewHandlers> = {},
+  standingAnswers: StandingAnswers | null = null,
+): WidgetOf<'webView'> {
   const handlers = { onWebViewCreated: (controller: WebViewController) => controllers.push(controller), ...more } as Partial<WebViewHandlers> as WebViewHandlers;
-  return { kind: 'webView', key, initialRequest: { url: { url: 'https://playhub.example/game/grendolin/' }, method: 'GET', headers: {}, body: null }, settings: GAME_WEB_VIEW_SETTINGS, handlers, standingAnswers: null };
+  return { kind: 'webView', key, initialRequest: { url: { url: 'https://playhub.example/game/grendolin/' }, method: 'GET', headers: {}, body: null }, settings: GAME_WEB_VIEW_SETTINGS, handlers, standingAnswers };
+}
+
+const STANDING: StandingAnswers = {
+  localPages: [['https://playhub.example/game/grendolin/', { contentType: 'text/html', contentEncoding: 'utf-8', body: new Uint8Array([60]), headers: {}, statusCode: 200, reasonPhrase: 'OK' }]],
+  emptyWhenContainsAll: [['googleadservices.com', 'playhub.example'], ['criteo.com']],
+};
+
+/** A context whose assets hold the packaged sample portal or not. */
+function contextWith(packagedPortal: boolean): android.content.Context {
+  return { getAssets: () => ({ packagedPortal }) } as unknown as android.content.Context;
 }
 
 function attachedLayout(): FakeViewGroup {
@@ -253,5 +303,30 @@ describe('the game web views', () => {
     expect(documentStartScripts).toEqual([]);
     expect(made[0].calls).toEqual(['load https://playhub.example/game/grendolin/', 'onPause', 'hold']);
     expect(pageHoldScript(true).startsWith(PAGE_HOLD_SCRIPT)).toBe(true);
+  });
+
+  it('hand the Java client the standing answers, and on a redraw the answers as they are then', () => {
+    const views = new AndroidWebViews({} as android.content.Context, false);
+    const leave = views.mount(widget('game', [], {}, STANDING), attachedLayout() as never);
+    const built = [['local', 'https://playhub.example/game/grendolin/', 200], ['empty', 'googleadservices.com', 'playhub.example'], ['empty', 'criteo.com']];
+    expect(made[0].client?.standingAnswers).toEqual({ built });
+    expect(made[0].client?.timings).toBeNull();
+    leave();
+    views.mount(widget('game', [], {}, null), attachedLayout() as never);
+    views.mount(widget('game', [], {}, STANDING), attachedLayout() as never);
+    expect(made[0].client?.answersSet).toEqual([null, { built }]);
+  });
+
+  it('gather request timings in a debug build only', () => {
+    new AndroidWebViews(contextWith(false), true).mount(widget('game', []), attachedLayout() as never);
+    expect(made[0].client?.standingAnswers).toBeNull();
+    expect(made[0].client?.timings).toEqual({ timings: true });
+  });
+
+  it('answer the portal from the packaged sample portal in a debug build that has it, and never look in a release build', () => {
+    new AndroidWebViews(contextWith(true), true).mount(widget('game', []), attachedLayout() as never);
+    new AndroidWebViews(contextWith(false), true).mount(widget('game', []), attachedLayout() as never);
+    new AndroidWebViews(contextWith(true), false).mount(widget('game', []), attachedLayout() as never);
+    expect(made.map((view) => view.client?.portal)).toEqual([{ portalOf: 'playhub.example' }, null, undefined]);
   });
 });

@@ -1,7 +1,7 @@
 package app.grendolin.host;
 
 import static org.junit.Assert.assertEquals;
-import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
 
 import android.util.Log;
 import android.webkit.WebView;
@@ -39,13 +39,15 @@ public class HelperLogTest {
 
     @Test
     public void theRequestClientsWarningsFollowTheRule() {
-        InterceptingWebViewClient client = new InterceptingWebViewClient((u, m, h, f, g, r) -> {
+        InterceptingWebViewClient client = new InterceptingWebViewClient((u, m, h, f, g, r, s) -> {
             throw new IllegalStateException("the page is gone");
         }, null);
-        assertNull(client.shouldInterceptRequest(new WebView(), new FakeRequest("https://cdn.example/a.js", null, false, false)));
+        client.shouldInterceptRequest(new WebView(), new FakeRequest("https://cdn.example/a.js", null, false, false));
         assertEquals("[]", lines().toString());
         HelperLog.setDebuggable(true);
-        assertNull(client.shouldInterceptRequest(new WebView(), new FakeRequest("https://cdn.example/b.js", null, false, false)));
-        assertEquals("[Grendolin: The decision for https://cdn.example/b.js failed; it goes to the network]", lines().toString());
+        client.shouldInterceptRequest(new WebView(), new FakeRequest("https://cdn.example/b.js", null, false, false));
+        ArrayList<String> written = lines();
+        assertEquals(written.toString(), 1, written.size());
+        assertTrue(written.get(0), written.get(0).startsWith("Grendolin: The decision for https://cdn.example/b.js failed"));
     }
 }

@@ -59,19 +59,19 @@ public class InterceptingWebViewClientTest {
         Map<String, String> headers = new LinkedHashMap<>();
         headers.put("Accept", "text/html");
         headers.put("User-Agent", "phone");
-        InterceptingWebViewClient client = client((url, method, pairs, mainFrame, gesture, redirect) -> {
-            calls.add(method + " " + url + " " + String.join(",", pairs) + " " + mainFrame + " " + gesture + " " + redirect + " " + main.isCurrent());
+        InterceptingWebViewClient client = client((url, method, pairs, mainFrame, gesture, redirect, standing) -> {
+            calls.add(method + " " + url + " " + String.join(",", pairs) + " " + mainFrame + " " + gesture + " " + redirect + " " + main.isCurrent() + " " + standing);
             return new Substitute("text/html", "utf-8", new byte[] {65}, new String[0], 200, "OK");
         });
         WebResourceResponse response = client.shouldInterceptRequest(new WebView(), new FakeRequest("https://playhub.example/game/grendolin/", headers, true, true));
         assertEquals(200, response.statusCode);
-        assertEquals("[GET https://playhub.example/game/grendolin/ Accept,text/html,User-Agent,phone true false true true]", calls.toString());
+        assertEquals("[GET https://playhub.example/game/grendolin/ Accept,text/html,User-Agent,phone true false true true null]", calls.toString());
     }
 
     @Test
     public void theRedirectFlagIsPassedOnFromApi24AndIsFalseBelowIt() {
         List<String> flags = new ArrayList<>();
-        InterceptingWebViewClient client = client((url, method, pairs, mainFrame, gesture, redirect) -> {
+        InterceptingWebViewClient client = client((url, method, pairs, mainFrame, gesture, redirect, standing) -> {
             flags.add(url + " " + redirect);
             return null;
         });
@@ -89,7 +89,7 @@ public class InterceptingWebViewClientTest {
     @Test
     public void onApi23NavigationsArriveInTheOlderFormAndArePassedOnOnce() {
         Build.VERSION.SDK_INT = 23;
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> null);
         assertFalse(client.shouldOverrideUrlLoading(new WebView(), "https://playhub.example/next"));
         assertEquals("[navigation GET https://playhub.example/next  true]", calls.toString());
         calls.clear();
@@ -104,12 +104,12 @@ public class InterceptingWebViewClientTest {
 
     @Test
     public void aPassLetsTheWebViewFetch() {
-        assertNull(client((u, m, h, f, g, r) -> null).shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js", null, false)));
+        assertNull(client((u, m, h, f, g, r, s) -> null).shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js", null, false)));
     }
 
     @Test
     public void onceDetachedNothingReachesTheApp() {
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> {
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> {
             calls.add("decided");
             return null;
         });
@@ -122,7 +122,7 @@ public class InterceptingWebViewClientTest {
 
     @Test
     public void pageEventsAndNavigationsArePassedOnAndNavigationsGoAhead() {
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> null);
         Map<String, String> headers = new LinkedHashMap<>();
         headers.put("Referer", "https://playhub.example/");
         client.onPageStarted(new WebView(), "https://playhub.example/game/grendolin/", null);
@@ -135,7 +135,7 @@ public class InterceptingWebViewClientTest {
 
     @Test
     public void aRendererThatGoesIsHandledAndToldToTheApp() throws Exception {
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> null);
         // The platform calls it on the main thread.
         boolean[] handled = CompletableFuture.supplyAsync(
             () -> new boolean[] {client.onRenderProcessGone(new WebView(), gone(true)), client.onRenderProcessGone(new WebView(), gone(false))},
@@ -146,7 +146,7 @@ public class InterceptingWebViewClientTest {
 
     @Test
     public void aRendererThatGoesAfterDetachingIsStillHandled() {
-        InterceptingWebViewClient client = client((u, m, h, f, g, r) -> null);
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> null);
         client.detach();
         assertTrue(client.onRenderProcessGone(new WebView(), gone(true)));
         assertTrue(calls.isEmpty());

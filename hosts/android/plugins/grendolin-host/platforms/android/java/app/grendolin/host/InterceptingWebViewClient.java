@@ -9,10 +9,13 @@ import android.webkit.WebViewClient;
 import java.util.Map;
 
 /**
- * The game web view's client. Resource requests arrive on the web view's threads and are decided
- * by the app on the main thread (see {@link Decisions}); the response is built here. Page events
- * and navigations arrive on the main thread and are handed to the app as they come. Once detached,
- * every request goes to the network and no event is delivered.
+ * The game web view's client. Resource requests arrive on the web view's threads. With the app's
+ * standing answers (handed over with the web view) each is answered there at once, without the
+ * main thread, and then posted to it, in order, for the app to hear of. Without them (the game's
+ * page could not be prepared) a request waits for the app's decision on the main thread (see
+ * {@link Decisions}), and gets the empty answer, never the network, when the main thread is too
+ * slow. Page events and navigations arrive on the main thread and are handed to the app as they
+ * come. Once detached, every request goes to the network and no event is delivered.
  */
 public class InterceptingWebViewClient extends WebViewClient {
     /** Long enough for a main thread busy with a layout or a collection, short of a hung page. */
@@ -20,16 +23,43 @@ public class InterceptingWebViewClient extends WebViewClient {
 
     private volatile RequestDecider decider;
     private volatile PageListener listener;
+    private volatile StandingAnswers standingAnswers;
+    private volatile SamplePortal samplePortal;
     private final Decisions decisions;
+    private final RequestTimings timings;
 
     public InterceptingWebViewClient(RequestDecider decider, PageListener listener) {
-        this(decider, listener, new Decisions(MainThread.ofMainLooper(), DECISION_TIMEOUT_MILLIS, HelperLog::warn));
+        this(decider, listener, null, null);
+    }
+
+    /** `standingAnswers` null: every request waits for the app. `timings` null: none are gathered. */
+    public InterceptingWebViewClient(RequestDecider decider, PageListener listener, StandingAnswers standingAnswers, RequestTimings timings) {
+        this(decider, listener, new Decisions(MainThread.ofMainLooper(), DECISION_TIMEOUT_MILLIS, HelperLog::warn), standingAnswers, timings);
     }
 
     InterceptingWebViewClient(RequestDecider decider, PageListener listener, Decisions decisions) {
+        this(decider, listener, decisions, null, null);
+    }
+
+    InterceptingWebViewClient(RequestDecider decider, PageListener listener, Decisions decisions, StandingAnswers standingAnswers, RequestTimings timings) {
         this.decider = decider;
         this.listener = listener;
         this.decisions = decisions;
+        this.standingAnswers = standingAnswers;
+        this.timings = timings;
+    }
+
+    /**
+     * A debug build with the sample portal packaged: what the app lets go to the network, the
+     * packaged portal answers where it is the portal's.
+     */
+    public void answerPortalFrom(SamplePortal portal) {
+        samplePortal = portal;
+    }
+
+    /** The app's standing answers from now on (null: every request waits for the app). */
+    public void setStandingAnswers(StandingAnswers answers) {
+        standingAnswers = answers;
     }
 
     /** Lets go of the app's handlers: the page is gone. */
@@ -40,6 +70,7 @@ public class InterceptingWebViewClient extends WebViewClient {
 
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        final long arrived = System.nanoTime();
         final RequestDecider current = decider;
         if (current == null) return null;
         final String url = request.getUrl().toString();
@@ -48,8 +79,45 @@ public class InterceptingWebViewClient extends WebViewClient {
         final boolean mainFrame = request.isForMainFrame();
         final boolean gesture = request.hasGesture();
         final boolean redirect = isRedirect(request);
-        Substitute answer = decisions.await(() -> current.decide(url, method, headers, mainFrame, gesture, redirect), url);
-        return answer == null ? null : answer.toResponse();
+        final StandingAnswers answers = standingAnswers;
+        if (answers == null) {
+            Substitute answer = decisions.await(() -> {
+                heard(arrived);
+                return current.decide(url, method, headers, mainFrame, gesture, redirect, null);
+            }, url, StandingAnswers.EMPTY);
+            return response(answer, url);
+        }
+        Substitute answer = answers.lookUp(url);
+        final String kind = StandingAnswers.kindOf(answer);
+        decisions.mainThread().post(() -> tellApp(url, method, headers, mainFrame, gesture, redirect, kind, arrived));
+        WebResourceResponse response = response(answer, url);
+        if (timings != null) timings.answered(System.nanoTime() - arrived);
+        return response;
+    }
+
+    /** The web view's response to `answer`: null for the network, or the packaged portal's answer in its place. */
+    private WebResourceResponse response(Substitute answer, String url) {
+        if (answer != null) return answer.toResponse();
+        SamplePortal portal = samplePortal;
+        Substitute portalAnswer = portal == null ? null : portal.answer(url);
+        return portalAnswer == null ? null : portalAnswer.toResponse();
+    }
+
+    /** On the main thread: the app hears of a request answered already. */
+    private void tellApp(String url, String method, String[] headers, boolean mainFrame, boolean gesture, boolean redirect, String kind, long arrived) {
+        RequestDecider current = decider;
+        if (current == null) return;
+        heard(arrived);
+        try {
+            current.decide(url, method, headers, mainFrame, gesture, redirect, kind);
+        } catch (RuntimeException e) {
+            // Thrown on the main thread, it would end the app; the request has its answer.
+            decisions.warn("The app failed on hearing of " + url, e);
+        }
+    }
+
+    private void heard(long arrived) {
+        if (timings != null) timings.heard(System.nanoTime() - arrived);
     }
 
     @Override

@@ -1,0 +1,328 @@
+package app.grendolin.host;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Locale;
+import java.util.regex.Pattern;
+
+/**
+ * The app's normal form of a request address, in Java, so that the web view's own threads can
+ * look an address up as the app does: read by the generic URI syntax (RFC 3986) and written back
+ * with scheme and host in lower case, percent-escapes in upper case with unreserved characters
+ * decoded, dot segments removed and an empty or default port dropped. Characters a component may
+ * not hold are percent-encoded as UTF-8, and so is a "%" that begins no escape. Text that is no
+ * URI at all (a bad scheme, port, IP literal or host character, a stray "%" in a host) gives the
+ * empty text. It must give exactly what the app's TypeScript form gives: both are held to one
+ * committed file of cases.
+ */
+public final class UriNormalForm {
+    private UriNormalForm() {}
+
+    private static final int UNRESERVED = 1;
+    private static final int SUB_DELIM = 2;
+    private static final int COLON_AT = 4;
+    private static final int SLASH_QUESTION = 8;
+    private static final byte[] CLASS = new byte[128];
+
+    static {
+        for (int c = 0; c < 128; c++) {
+            char ch = (char) c;
+            if ((ch >= 'A' && ch <= 'Z') || (ch >= 'a' && ch <= 'z') || (ch >= '0' && ch <= '9') || "-._~".indexOf(ch) >= 0) CLASS[c] = UNRESERVED;
+            else if ("!$&'()*+,;=".indexOf(ch) >= 0) CLASS[c] = SUB_DELIM;
+            else if (ch == ':' || ch == '@') CLASS[c] = COLON_AT;
+            else if (ch == '/' || ch == '?') CLASS[c] = SLASH_QUESTION;
+        }
+    }
+
+    private static final int USERINFO_CHARS = UNRESERVED | SUB_DELIM;
+    private static final int HOST_CHARS = UNRESERVED | SUB_DELIM;
+    private static final int PATH_CHARS = UNRESERVED | SUB_DELIM | COLON_AT | SLASH_QUESTION;
+    private static final int QUERY_CHARS = UNRESERVED | SUB_DELIM | COLON_AT | SLASH_QUESTION;
+
+    private static final Pattern SCHEME = Pattern.compile("[A-Za-z][A-Za-z0-9+.-]*");
+    private static final Pattern PORT = Pattern.compile("[0-9]{1,5}");
+    private static final Pattern FUTURE_LITERAL = Pattern.compile("[vV][0-9A-Fa-f]+\\.[A-Za-z0-9\\-._~!$&'()*+,;=:]+");
+    private static final Pattern H16 = Pattern.compile("[0-9A-Fa-f]{1,4}");
+    private static final String OCTET = "(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])";
+    private static final Pattern IPV4 = Pattern.compile(OCTET + "\\." + OCTET + "\\." + OCTET + "\\." + OCTET);
+    private static final Pattern DOT_SEGMENT = Pattern.compile("(?:^|/)\\.\\.?(?:/|\\z)");
+    private static final char[] HEX = "0123456789ABCDEF".toCharArray();
+
+    /** The text parsed and written back; the empty text when it does not parse. */
+    public static String normalize(String text) {
+        String scheme = null;
+        String fragment = null;
+        String query = null;
+        String rest = text;
+
+        int hash = rest.indexOf('#');
+        if (hash >= 0) {
+            fragment = rest.substring(hash + 1);
+            rest = rest.substring(0, hash);
+        }
+        int question = rest.indexOf('?');
+        if (question >= 0) {
+            query = rest.substring(question + 1);
+            rest = rest.substring(0, question);
+        }
+        int colon = rest.indexOf(':');
+        int firstSlash = rest.indexOf('/');
+        if (colon > 0 && (firstSlash < 0 || colon < firstSlash)) {
+            String candidate = rest.substring(0, colon);
+            if (!SCHEME.matcher(candidate).matches()) return "";
+            scheme = candidate.toLowerCase(Locale.ROOT);
+            rest = rest.substring(colon + 1);
+        } else if (colon == 0) {
+            return "";
+        }
+
+        String userInfo = null;
+        String host = null;
+        int port = -1;
+        if (rest.startsWith("//")) {
+            int end = rest.indexOf('/', 2);
+            if (end < 0) end = rest.length();
+            String authority = rest.substring(2, end);
+            rest = rest.substring(end);
+            int at = authority.lastIndexOf('@');
+            String hostPort = authority;
+            if (at >= 0) {
+                userInfo = normalizeComponent(authority.substring(0, at), USERINFO_CHARS, true, false);
+                if (userInfo == null) return "";
+                hostPort = authority.substring(at + 1);
+            }
+            String[] parsed = parseHostPort(hostPort);
+            if (parsed == null) return "";
+            host = parsed[0];
+            port = parsed[1] == null ? -1 : Integer.parseInt(parsed[1]);
+            if (port >= 0 && scheme != null && defaultPort(scheme) == port) port = -1;
+        }
+
+        String path = normalizeComponent(rest, PATH_CHARS, false, false);
+        if (path == null) return "";
+        if (scheme != null || host != null) path = removeDotSegments(path);
+        if (host != null && !path.isEmpty() && path.charAt(0) != '/') return "";
+        if (query != null) {
+            query = normalizeComponent(query, QUERY_CHARS, false, false);
+            if (query == null) return "";
+        }
+        if (fragment != null) {
+            fragment = normalizeComponent(fragment, QUERY_CHARS, false, false);
+            if (fragment == null) return "";
+        }
+
+        StringBuilder out = new StringBuilder(text.length() + 8);
+        if (scheme != null) out.append(scheme).append(':');
+        if (host != null) {
+            out.append("//");
+            if (userInfo != null) out.append(userInfo).append('@');
+            out.append(host);
+            if (port >= 0) out.append(':').append(port);
+        } else if (path.startsWith("//")) {
+            // Without an authority, a path of "//…" (left by removing dot segments) would read back as one.
+            out.append("/.");
+        }
+        out.append(path);
+        if (query != null) out.append('?').append(query);
+        if (fragment != null) out.append('#').append(fragment);
+        return out.toString();
+    }
+
+    private static int defaultPort(String scheme) {
+        switch (scheme) {
+            case "http":
+            case "ws":
+                return 80;
+            case "https":
+            case "wss":
+                return 443;
+            default:
+                return -1;
+        }
+    }
+
+    /** The host and the port's digits (null when there is no port), or null when either is bad. */
+    private static String[] parseHostPort(String text) {
+        String host;
+        String portText = null;
+        if (text.startsWith("[")) {
+            int close = text.indexOf(']');
+            if (close < 0) return null;
+            String literal = text.substring(1, close);
+            if (!isIpLiteral(literal)) return null;
+            host = "[" + literal.toLowerCase(Locale.ROOT) + "]";
+            String after = text.substring(close + 1);
+            if (!after.isEmpty()) {
+                if (after.charAt(0) != ':') return null;
+                portText = after.substring(1);
+            }
+        } else {
+            int colon = text.lastIndexOf(':');
+            String name = colon >= 0 ? text.substring(0, colon) : text;
+            if (colon >= 0) portText = text.substring(colon + 1);
+            String normalized = normalizeComponent(name, HOST_CHARS, false, true);
+            if (normalized == null) return null;
+            host = lowerCaseHost(normalized);
+        }
+        if (portText == null || portText.isEmpty()) return new String[] {host, null};
+        if (!PORT.matcher(portText).matches()) return null;
+        int port = Integer.parseInt(portText);
+        return port > 65535 ? null : new String[] {host, Integer.toString(port)};
+    }
+
+    /** Lower case for the name, upper case for the hexadecimal digits of its escapes. */
+    private static String lowerCaseHost(String name) {
+        char[] chars = name.toLowerCase(Locale.ROOT).toCharArray();
+        for (int i = 0; i + 2 < chars.length; i++) {
+            if (chars[i] == '%' && hexValue(chars[i + 1]) >= 0 && hexValue(chars[i + 2]) >= 0) {
+                chars[i + 1] = Character.toUpperCase(chars[i + 1]);
+                chars[i + 2] = Character.toUpperCase(chars[i + 2]);
+                i += 2;
+            }
+        }
+        return new String(chars);
+    }
+
+    private static boolean isIpLiteral(String text) {
+        return FUTURE_LITERAL.matcher(text).matches() || isIpv6(text);
+    }
+
+    /** RFC 3986's IPv6address: eight 16-bit groups (an IPv4 address counts two, and only last), or fewer with one "::". */
+    private static boolean isIpv6(String text) {
+        List<String> halves = split(text, "::");
+        if (halves.size() > 2) return false;
+        List<String> groups = new ArrayList<>();
+        for (String half : halves) {
+            if (!half.isEmpty()) groups.addAll(split(half, ":"));
+        }
+        int count = 0;
+        for (int i = 0; i < groups.size(); i++) {
+            String group = groups.get(i);
+            boolean last = i == groups.size() - 1 && !text.endsWith(":");
+            if (last && group.indexOf('.') >= 0) {
+                if (!IPV4.matcher(group).matches()) return false;
+                count += 2;
+            } else if (H16.matcher(group).matches()) {
+                count += 1;
+            } else {
+                return false;
+            }
+        }
+        return halves.size() == 2 ? count <= 7 : count == 8;
+    }
+
+    /** Every piece between the separators, empty ones included (String.split drops trailing ones). */
+    private static List<String> split(String text, String separator) {
+        List<String> pieces = new ArrayList<>();
+        int from = 0;
+        int at;
+        while ((at = text.indexOf(separator, from)) >= 0) {
+            pieces.add(text.substring(from, at));
+            from = at + separator.length();
+        }
+        pieces.add(text.substring(from));
+        return pieces;
+    }
+
+    private static boolean isAllowed(int c, int allowed, boolean allowColon) {
+        return c < 128 && ((CLASS[c] & allowed) != 0 || (allowColon && c == ':'));
+    }
+
+    /**
+     * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`,
+     * and a "%" that begins no escape, encoded (or, with `strict`, a reason to refuse the text).
+     */
+    private static String normalizeComponent(String text, int allowed, boolean allowColon, boolean strict) {
+        int length = text.length();
+        int i = 0;
+        while (i < length && isAllowed(text.charAt(i), allowed, allowColon)) i++;
+        if (i == length) return text;
+
+        StringBuilder out = new StringBuilder(length + 16).append(text, 0, i);
+        for (; i < length; i++) {
+            char c = text.charAt(i);
+            if (c == '%') {
+                int hi = i + 1 < length ? hexValue(text.charAt(i + 1)) : -1;
+                int lo = i + 2 < length ? hexValue(text.charAt(i + 2)) : -1;
+                if (hi < 0 || lo < 0) {
+                    if (strict) return null;
+                    // The "%" itself, escaped; what follows it is read on its own.
+                    out.append("%25");
+                    continue;
+                }
+                int value = hi * 16 + lo;
+                if (value < 128 && CLASS[value] == UNRESERVED) out.append((char) value);
+                else out.append('%').append(HEX[hi]).append(HEX[lo]);
+                i += 2;
+            } else if (isAllowed(c, allowed, allowColon)) {
+                out.append(c);
+            } else {
+                if (strict) return null;
+                int point = Character.codePointAt(text, i);
+                if (point >= 0xD800 && point <= 0xDFFF) return null; // a lone surrogate
+                appendUtf8(out, point);
+                i += Character.charCount(point) - 1;
+            }
+        }
+        return out.toString();
+    }
+
+    private static void appendUtf8(StringBuilder out, int point) {
+        if (point < 0x80) {
+            appendEscape(out, point);
+        } else if (point < 0x800) {
+            appendEscape(out, 0xC0 | (point >> 6));
+            appendEscape(out, 0x80 | (point & 63));
+        } else if (point < 0x10000) {
+            appendEscape(out, 0xE0 | (point >> 12));
+            appendEscape(out, 0x80 | ((point >> 6) & 63));
+            appendEscape(out, 0x80 | (point & 63));
+        } else {
+            appendEscape(out, 0xF0 | (point >> 18));
+            appendEscape(out, 0x80 | ((point >> 12) & 63));
+            appendEscape(out, 0x80 | ((point >> 6) & 63));
+            appendEscape(out, 0x80 | (point & 63));
+        }
+    }
+
+    private static void appendEscape(StringBuilder out, int octet) {
+        out.append('%').append(HEX[octet >> 4]).append(HEX[octet & 15]);
+    }
+
+    private static int hexValue(char c) {
+        if (c >= '0' && c <= '9') return c - '0';
+        if (c >= 'A' && c <= 'F') return c - 'A' + 10;
+        if (c >= 'a' && c <= 'f') return c - 'a' + 10;
+        return -1;
+    }
+
+    /** RFC 3986, section 5.2.4. */
+    private static String removeDotSegments(String path) {
+        if (!DOT_SEGMENT.matcher(path).find()) return path;
+        String input = path;
+        StringBuilder output = new StringBuilder(path.length());
+        while (!input.isEmpty()) {
+            if (input.startsWith("../")) input = input.substring(3);
+            else if (input.startsWith("./")) input = input.substring(2);
+            else if (input.startsWith("/./")) input = input.substring(2);
+            else if (input.equals("/.")) input = "/";
+            else if (input.startsWith("/../")) {
+                input = input.substring(3);
+                dropLastSegment(output);
+            } else if (input.equals("/..")) {
+                input = "/";
+                dropLastSegment(output);
+            } else if (input.equals(".") || input.equals("..")) input = "";
+            else {
+                int next = input.indexOf('/', input.startsWith("/") ? 1 : 0);
+                output.append(next < 0 ? input : input.substring(0, next));
+                input = next < 0 ? "" : input.substring(next);
+            }
+        }
+        return output.toString();
+    }
+
+    private static void dropLastSegment(StringBuilder output) {
+        output.setLength(Math.max(0, output.lastIndexOf("/")));
+    }
+}
