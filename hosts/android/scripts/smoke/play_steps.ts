@@ -7,7 +7,7 @@ const SHOWED = 'ad onAdShowedFullScreenContent.';
 const DISMISSED = / onAdDismissedFullScreenContent\.$/;
 const FAILED_TO_SHOW = / onAdFailedToShowFullScreenContent: /;
 const NO_REWARDED = 'Warning: attempt to show rewarded before loaded.';
-const AD_CLOSE_CONTROL = /^(close|close ad|skip|skip ad|×|✕|x)$|close button/i;
+const AD_CLOSE_CONTROL = /^(close|close ad|skip|skip ad|×|✕|x)$|close[ _]?button/i;
 
 /** The game's timer over a stretch of time: how far it ran. */
 async function clockRun(session: SmokeSession, stretchMs: number): Promise<{ before: number; after: number }> {
@@ -26,17 +26,16 @@ export const startStep: SmokeStep = {
     const control = facts.startControl;
     if (control === undefined) throw new StepFailure('the start control was never seen');
     await session.tap(control);
-    await session.waitFor('the welcome overlay gone after the start tap', 15_000, async () => {
+    const window = await session.waitFor('the welcome overlay gone after the start tap', 15_000, async () => {
       const seen = await session.screen();
       if ('saw' in seen) return seen;
       const app = seen.found.ofPackage(session.app.packageName);
       const left = [facts.texts.gameName, facts.texts.startGame].filter((text) => app.viewWithText(text) !== undefined);
-      return left.length === 0 ? { found: true } : { saw: `still on screen: ${left.map((text) => `"${text}"`).join(', ')}` };
+      if (left.length > 0 || app.screen === undefined) return { saw: left.length > 0 ? `still on screen: ${left.map((text) => `"${text}"`).join(', ')}` : 'no view of the app' };
+      return { found: app.screen };
     });
     // A real touch on the game's board, through the app's views to the web view, starts a round.
-    const window = (await session.screen());
-    const middle = 'found' in window && window.found.ofPackage(session.app.packageName).screen !== undefined ? centreOf(window.found.ofPackage(session.app.packageName).screen!) : control;
-    await session.tap(middle);
+    await session.tap(centreOf(window));
     const game = await session.game();
     const state = await session.waitFor('the game playing after a tap on its board', 10_000, async () => {
       const now = await game.state();
@@ -89,7 +88,7 @@ async function closeFullScreenAd(session: SmokeSession, logged: number): Promise
     const rewarded = fresh.some((line) => line.message.includes(' with reward '));
     tries += 1;
     if (close !== undefined) await session.tap(centreOf(close.bounds));
-    else if (rewarded || tries > 15) await session.pressBack();
+    else if (rewarded || tries > 45) await session.pressBack();
     return { saw: close !== undefined ? 'tapped the ad\'s close control' : rewarded ? 'reward earned, pressed back' : 'waiting for the ad\'s close control' };
   });
 }
@@ -113,6 +112,7 @@ export const backStep: SmokeStep = {
     if (toastAfter === null) throw new StepFailure('no toast within 1.2 s of a back press');
     await session.pressBack();
     const gap = session.clock.now() - firstAt;
+    if (gap >= 2000) throw new StepFailure(`the toast showed, but the second back press could only be sent ${(gap / 1000).toFixed(1)} s after the first: too late to count`);
     await session.waitFor("the app's task closed by the second back press", 10_000, async () => {
       const tasks = await session.device.shell(['dumpsys', 'activity', 'activities']);
       return tasks.includes(`${pkg}/`) ? { saw: `${pkg} still has an activity` } : { found: true };

@@ -5,7 +5,7 @@ import { chooseDevice, MissingError, waitForBoot } from './device_choice';
 import type { GamePageConnector } from './game_page';
 import { adBreakStep, backStep, startStep, timingStep } from './play_steps';
 import type { SmokeClock } from './smoke_clock';
-import { StepFailure, SmokeSession, type AppUnderTest } from './smoke_session';
+import { SmokeSession, type AppUnderTest } from './smoke_session';
 import type { AppTexts, RunFacts, SmokeStep } from './smoke_step';
 import { bannerStep, consentStep, installStep, launchStep, welcomeStep } from './startup_steps';
 
@@ -58,8 +58,8 @@ export async function runSmoke(options: SmokeOptions, deps: SmokeDeps): Promise<
       try {
         print(`✓ ${step.name}: ${await step.run(session, facts)}`);
       } catch (error) {
-        if (!(error instanceof StepFailure) && !(error instanceof Error)) throw error;
-        print(`✗ ${step.name}: ${error.message}`);
+        // A step's own failure says what it saw; an adb command that failed says what adb said.
+        print(`✗ ${step.name}: ${error instanceof Error ? error.message : String(error)}`);
         passed = false;
         await session.screenshot(`failed-${step.name.replace(/\W+/g, '-')}`).catch(() => undefined);
         break;

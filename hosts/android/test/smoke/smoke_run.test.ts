@@ -125,6 +125,11 @@ describe('npm run android:smoke against a device that plays back its answers', (
 
   it.each([
     [
+      'an install that the phone refuses',
+      [{ command: `${S} install -r -t *`, out: 'Performing Streamed Install\n', err: 'adb: failed to install app.apk: Failure [INSTALL_FAILED_UPDATE_INCOMPATIBLE: Existing package example.playhub.grendolin signatures do not match newer version; ignoring!]\n', exit: 1 }],
+      '✗ install: adb install -r -t app.apk failed (exit 1): adb: failed to install app.apk: Failure [INSTALL_FAILED_UPDATE_INCOMPATIBLE: Existing package example.playhub.grendolin signatures do not match newer version; ignoring!]',
+    ],
+    [
       'an ad requested before the consent answer',
       [appLog([{ when: ['shell am start'], text: logLine('I', 'Consent: ads may be requested; starting the ads.') }, ...APP_LOG_CHUNKS])],
       '✗ consent: with the form unanswered the log already has "Consent: ads may be requested; starting the ads."',
@@ -150,9 +155,9 @@ describe('npm run android:smoke against a device that plays back its answers', (
       "✗ request timing: no request-timing line in the app's log (a debug build writes one once a page has loaded)",
     ],
   ] as const)('fails, saying what it saw, on %s', async (_, rules, failure) => {
-    const { passed, lines } = await play([...healthyDevice(), ...rules]);
+    const { passed, lines, device } = await play([...healthyDevice(), ...rules]);
     expect(passed).toBe(false);
-    expect(lines.filter((line) => line.startsWith('✗'))).toEqual([failure]);
+    expect(lines.filter((line) => line.startsWith('✗')).map((line) => line.replaceAll(device.apk, 'app.apk'))).toEqual([failure]);
   });
 
   it('fails the ad break when the game runs on under the full-screen ad', async () => {
