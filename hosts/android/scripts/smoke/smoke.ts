@@ -16,12 +16,10 @@ import { ROOT_DIR } from '../run_tool';
 import { findAdb, processAdb } from './adb';
 import { playwrightGamePages } from './playwright_game_page';
 import { realClock } from './smoke_clock';
+import { SAMPLE_PORTAL_APK, SMOKE_OUT_DIR } from './smoke_paths';
 import { runSmoke } from './smoke_run';
 import type { AppTexts } from './smoke_step';
 
-/** The debug APK that packages the sample portal, as `npm run android -- --sample-portal` writes it. */
-export const SAMPLE_PORTAL_APK = 'dist/android/grendolin-debug-sample-portal.apk';
-export const SMOKE_OUT_DIR = 'dist/android-smoke';
 /** The runtime's activity, which the manifest declares. */
 const ACTIVITY = 'com.tns.NativeScriptActivity';
 
