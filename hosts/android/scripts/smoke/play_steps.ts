@@ -26,25 +26,21 @@ export const startStep: SmokeStep = {
     const control = facts.startControl;
     if (control === undefined) throw new StepFailure('the start control was never seen');
     await session.tap(control);
-    const window = await session.waitFor('the welcome overlay gone after the start tap', 15_000, async () => {
-      const seen = await session.screen();
-      if ('saw' in seen) return seen;
-      const app = seen.found.ofPackage(session.app.packageName);
-      const left = [facts.texts.gameName, facts.texts.startGame].filter((text) => app.viewWithText(text) !== undefined);
-      if (left.length > 0 || app.screen === undefined) return { saw: left.length > 0 ? `still on screen: ${left.map((text) => `"${text}"`).join(', ')}` : 'no view of the app' };
-      return { found: app.screen };
-    });
-    // A real touch on the game's board, through the app's views to the web view, starts a round.
-    await session.tap(centreOf(window));
+    // The overlay takes every touch while it is up, so a tap on the game's board that starts a
+    // round shows it gone: a real touch, through the app's views to the web view. (No UI dump
+    // here: the running page keeps the screen from the stillness a dump waits for.)
     const game = await session.game();
-    const state = await session.waitFor('the game playing after a tap on its board', 10_000, async () => {
+    const started = session.clock.now();
+    const state = await session.waitFor("the game's board taking a tap after the start tap", 15_000, async () => {
+      await session.tap(facts.screenCentre);
       const now = await game.state();
       return now === 'playing' ? { found: now } : { saw: `the game is ${now}` };
     });
+    const after = session.clock.now() - started;
     const run = await clockRun(session, 1500);
     if (run.after <= run.before) throw new StepFailure(`the game is ${state} but its timer stands at ${run.before} ms`);
     await session.screenshot('game-running');
-    return `the overlay went at the tap on [${control.x},${control.y}]; a tap on the board started a round, and the game's timer ran ${run.after - run.before} ms in 1.5 s`;
+    return `after the tap on the start control at [${control.x},${control.y}], a tap on the board ${(after / 1000).toFixed(1)} s later started a round, and the game's timer ran ${run.after - run.before} ms in 1.5 s`;
   },
 };
 

@@ -42,7 +42,7 @@ export async function runSmoke(options: SmokeOptions, deps: SmokeDeps): Promise<
     device = await chooseDevice(deps.adb, options.serial);
     await waitForBoot(device, deps.clock, options.bootTimeoutMs, options.pollMs);
     const described = await describeDevice(device, options.texts);
-    facts = { apk: options.apk, launchExtras: options.launchExtras, texts: described.texts, density: described.density };
+    facts = { apk: options.apk, launchExtras: options.launchExtras, texts: described.texts, density: described.density, screenCentre: described.screenCentre };
     print(`device ${device.serial}: ${described.summary}`);
   } catch (error) {
     if (!(error instanceof MissingError)) throw error;
@@ -74,7 +74,10 @@ export async function runSmoke(options: SmokeOptions, deps: SmokeDeps): Promise<
   return passed;
 }
 
-async function describeDevice(device: AdbDevice, texts: Readonly<Record<string, AppTexts>>): Promise<{ summary: string; texts: AppTexts; density: number }> {
+async function describeDevice(
+  device: AdbDevice,
+  texts: Readonly<Record<string, AppTexts>>,
+): Promise<{ summary: string; texts: AppTexts; density: number; screenCentre: { x: number; y: number } }> {
   const prop = async (name: string): Promise<string> => (await device.shell(['getprop', name])).trim();
   const model = await prop('ro.product.model');
   const release = await prop('ro.build.version.release');
@@ -82,10 +85,18 @@ async function describeDevice(device: AdbDevice, texts: Readonly<Record<string, 
   const locale = (await prop('persist.sys.locale')) || (await prop('ro.product.locale'));
   const densities = (await device.shell(['wm', 'density'])).match(/(?:Override|Physical) density: (\d+)/g) ?? [];
   const dpi = Number(densities.at(-1)?.split(': ')[1] ?? '160');
+  // The override (a display size the user chose) comes after the physical size, and wins.
+  const sizes = [...(await device.shell(['wm', 'size'])).matchAll(/(?:Override|Physical) size: (\d+)x(\d+)/g)];
+  const [width, height] = (sizes.at(-1)?.slice(1) ?? ['0', '0']).map(Number);
   const language = locale.split(/[-_]/)[0]?.toLowerCase() ?? 'en';
   const english = texts['en'];
   if (english === undefined) throw new Error('The app has no English texts');
-  return { summary: `${model}, Android ${release} (API ${sdk}), ${locale || 'no locale'}, ${dpi} dpi`, texts: texts[language] ?? english, density: dpi / 160 };
+  return {
+    summary: `${model}, Android ${release} (API ${sdk}), ${locale || 'no locale'}, ${width} × ${height} px at ${dpi} dpi`,
+    texts: texts[language] ?? english,
+    density: dpi / 160,
+    screenCentre: { x: Math.round(width / 2), y: Math.round(height / 2) },
+  };
 }
 
 /** The app's own lines as app.log, and the whole device log beside them for what they do not tell. */

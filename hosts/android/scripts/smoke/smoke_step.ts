@@ -15,6 +15,8 @@ export interface RunFacts {
   texts: AppTexts;
   /** Pixels per dp. */
   density: number;
+  /** The middle of the screen, in pixels: the game's board, once the overlay has gone. */
+  screenCentre: { readonly x: number; readonly y: number };
   launchedAt?: number;
   consentAnsweredAt?: number;
   startControl?: { readonly x: number; readonly y: number };

@@ -71,6 +71,7 @@ export function healthyDevice(): Rule[] {
     { command: `${S} shell getprop ro.build.version.sdk`, out: '36\n' },
     { command: `${S} shell getprop persist.sys.locale`, out: 'en-US\n' },
     { command: `${S} shell wm density`, out: 'Physical density: 420\n' },
+    { command: `${S} shell wm size`, out: 'Physical size: 1080x2400\n' },
     { command: `${S} install -r -t *`, out: 'Performing Streamed Install\nSuccess\n' },
     { command: `${S} shell am force-stop ${PACKAGE}`, out: '' },
     { command: `${S} shell pm clear ${PACKAGE}`, out: 'Success\n' },
@@ -163,13 +164,19 @@ export class FakeAdbDevice {
   }
 
   /**
-   * The game's page: ready until a tap on the board, then playing; its timer runs 50 ms at every
+   * The game's page: ready until a tap on the board after the start tap (unless the overlay
+   * stays and takes it), then playing; its timer runs 50 ms at every
    * reading except while `standsStill` holds of the journal (a full-screen ad up, as the device does it).
    */
-  gamePages(standsStill: (journal: readonly string[]) => boolean = adUp): GamePageConnector {
+  gamePages(standsStill: (journal: readonly string[]) => boolean = adUp, overlayStays = false): GamePageConnector {
     let timer = 0;
     const page: GamePage = {
-      state: async () => (this.journal().some((entry) => entry.includes(TAPS.board)) ? 'playing' : 'ready'),
+      state: async () => {
+        const journal = this.journal();
+        const started = journal.findIndex((entry) => entry.includes(TAPS.start));
+        const board = journal.findIndex((entry, i) => i > started && entry.includes(TAPS.board));
+        return started >= 0 && board >= 0 && !overlayStays ? 'playing' : 'ready';
+      },
       clock: async () => {
         if (!standsStill(this.journal())) timer += 50;
         return timer;

@@ -20,7 +20,7 @@ interface Played {
 /** Runs the smoke against a fake adb answering from `rules`, on time that passes only when the run waits. */
 async function play(
   rules: readonly Rule[],
-  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; noAdb?: boolean; onPath?: boolean } = {},
+  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; overlayStays?: boolean; noAdb?: boolean; onPath?: boolean } = {},
 ): Promise<Played> {
   const device = new FakeAdbDevice(rules);
   made.push(device);
@@ -41,7 +41,7 @@ async function play(
   const passed = await runSmoke(options, {
     adb,
     clock: virtualClock(),
-    pages: device.gamePages(tweak.standsStill),
+    pages: device.gamePages(tweak.standsStill, tweak.overlayStays),
     print: (line) => lines.push(line),
   });
   return { passed, lines, device };
@@ -56,7 +56,7 @@ const appLog = (chunks: Rule['chunks']): Rule => ({ command: `${S} logcat -d -v 
 describe('npm run android:smoke against a device that plays back its answers', () => {
   it('plays every step on a healthy device, a line each, and keeps the screenshots and the log', async () => {
     const { passed, lines, device } = await play(healthyDevice());
-    expect(lines[0]).toBe(`device ${SERIAL}: sdk_gphone64_x86_64, Android 16 (API 36), en-US, 420 dpi`);
+    expect(lines[0]).toBe(`device ${SERIAL}: sdk_gphone64_x86_64, Android 16 (API 36), en-US, 1080 × 2400 px at 420 dpi`);
     const stepLines = lines.filter((line) => /^[✓✗] /.test(line));
     expect(stepLines.map((line) => line.split(':')[0])).toEqual(SMOKE_STEPS.map((step) => `✓ ${step.name}`));
     expect(passed).toBe(true);
@@ -158,6 +158,12 @@ describe('npm run android:smoke against a device that plays back its answers', (
     const { passed, lines, device } = await play([...healthyDevice(), ...rules]);
     expect(passed).toBe(false);
     expect(lines.filter((line) => line.startsWith('✗')).map((line) => line.replaceAll(device.apk, 'app.apk'))).toEqual([failure]);
+  });
+
+  it('fails the start when the overlay stays and keeps the board from every tap', async () => {
+    const { passed, lines } = await play(healthyDevice(), { overlayStays: true });
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual(["✗ start: the game's board taking a tap after the start tap: not within 15 s (the game is ready)"]);
   });
 
   it('fails the ad break when the game runs on under the full-screen ad', async () => {
