@@ -110,8 +110,10 @@ export const backStep: SmokeStep = {
     const gap = session.clock.now() - firstAt;
     if (gap >= 2000) throw new StepFailure(`the toast showed, but the second back press could only be sent ${(gap / 1000).toFixed(1)} s after the first: too late to count`);
     await session.waitFor("the app's task closed by the second back press", 10_000, async () => {
+      // A task's line names the app it belongs to: "Task{bc5ed0c #29 type=standard A=10190:PACKAGE U=0 …}".
       const tasks = await session.device.shell(['dumpsys', 'activity', 'activities']);
-      return tasks.includes(`${pkg}/`) ? { saw: `${pkg} still has an activity` } : { found: true };
+      const ours = tasks.split('\n').find((line) => line.includes('Task{') && (line.includes(`:${pkg} `) || line.includes(`:${pkg}}`)));
+      return ours === undefined ? { found: true } : { saw: `its task is still there: ${ours.trim()}` };
     }, { appMayLeave: true });
     await session.screenshot('task-closed');
     return `a back press showed the toast after ${(toastAfter / 1000).toFixed(1)} s; a second one ${(gap / 1000).toFixed(1)} s after the first closed the app's task`;

@@ -95,8 +95,16 @@ export function healthyDevice(): Rule[] {
     { command: `${S} logcat -d -b crash -v threadtime`, out: '' },
     { command: `${S} shell dumpsys window windows`, out: '  Window #3 Window{5e1f0a u0 example.playhub.grendolin/com.tns.NativeScriptActivity}:\n' },
     { command: `${S} shell dumpsys window windows`, when: ['KEYCODE_BACK'], out: '  Window #4 Window{9c2d11 u0 Toast}:\n  Window #3 Window{5e1f0a u0 example.playhub.grendolin/com.tns.NativeScriptActivity}:\n' },
-    { command: `${S} shell dumpsys activity activities`, out: `  * Task{7f3 #12 type=standard A=10190:${PACKAGE}}\n    * ActivityRecord{41b u0 ${PACKAGE}/com.tns.NativeScriptActivity t12}\n` },
-    { command: `${S} shell dumpsys activity activities`, when: ['KEYCODE_BACK#2'], out: '  * Task{1a #1 type=home A=10100:com.android.launcher3}\n' },
+    {
+      command: `${S} shell dumpsys activity activities`,
+      out: `  * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true mode=fullscreen sz=1}\n    * ActivityRecord{41b u0 ${PACKAGE}/com.tns.NativeScriptActivity t12}\n`,
+    },
+    {
+      command: `${S} shell dumpsys activity activities`,
+      when: ['KEYCODE_BACK#2'],
+      // The task has gone; a record of the paused activity may linger in the dump.
+      out: `  * Task{1a #1 type=home A=10100:com.android.launcher3 U=0 visible=true sz=1}\n    mLastPausedActivity: ActivityRecord{41b u0 ${PACKAGE}/com.tns.NativeScriptActivity t12 f}}\n`,
+    },
   ];
 }
 

@@ -150,6 +150,11 @@ describe('npm run android:smoke against a device that plays back its answers', (
       '✗ back: no toast within 1.2 s of a back press',
     ],
     [
+      'a second back press that leaves the task',
+      [{ command: `${S} shell dumpsys activity activities`, out: `  * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true sz=1}\n` }],
+      `✗ back: the app's task closed by the second back press: not within 10 s (its task is still there: * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true sz=1})`,
+    ],
+    [
       'a debug build that writes no request-timing line',
       [appLog(APP_LOG_CHUNKS.map((chunk) => ({ ...chunk, text: chunk.text.split('\n').filter((entry) => !entry.endsWith(TIMING_LINE)).join('\n') })))],
       "✗ request timing: no request-timing line in the app's log (a debug build writes one once a page has loaded)",
