@@ -49,6 +49,7 @@ export const launchStep: SmokeStep = {
     if (!/Status: ok/.test(said)) throw new StepFailure(`am start did not start ${packageName}: ${said.trim().split('\n').slice(-2).join(' ')}`);
     facts.launchedAt = started;
     const pid = (await session.device.shell(['pidof', packageName])).trim();
+    await session.screenshot('launched');
     return `${packageName} started (pid ${pid}) with the consent form's debug geography set to the EEA`;
   },
 };

@@ -72,7 +72,7 @@ describe('npm run android:smoke against a device that plays back its answers', (
     expect(lines.at(-2)).toBe(`Screenshots and the app's log: ${device.outDir}`);
 
     const files = readdirSync(device.outDir).sort();
-    expect(files).toEqual(expect.arrayContaining(['01-consent-form.png', '02-welcome-overlay.png', '03-banner.png', 'app.log', 'logcat.txt']));
+    expect(files).toEqual(expect.arrayContaining(['01-launched.png', '02-consent-form.png', '03-welcome-overlay.png', '04-banner.png', '05-game-running.png', '06-ad-break.png', '07-after-ad-break.png', '08-task-closed.png', 'app.log', 'logcat.txt']));
     expect(readFileSync(path.join(device.outDir, 'app.log'), 'utf8')).toContain('I Grendolin: Consent: ads may be requested; starting the ads.');
 
     // The order that makes the start clean: installed, stopped, data cleared and log emptied before the launch.
@@ -119,7 +119,7 @@ describe('npm run android:smoke against a device that plays back its answers', (
       '✗ start: the app died: FATAL EXCEPTION: main / com.tns.NativeScriptException: Calling js method onTouch failed',
     ]);
     expect(lines.some((line) => line.startsWith('✓ ad break'))).toBe(false);
-    expect(readdirSync(device.outDir)).toEqual(expect.arrayContaining(['04-failed-start.png', 'app.log', 'logcat.txt']));
+    expect(readdirSync(device.outDir)).toEqual(expect.arrayContaining(['05-failed-start.png', 'app.log', 'logcat.txt']));
     expect(lines.at(-1)).toBe('android:smoke: FAILED');
   });
 
