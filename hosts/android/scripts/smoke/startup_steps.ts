@@ -137,7 +137,7 @@ export const bannerStep: SmokeStep = {
       const seen = await session.screen();
       if ('saw' in seen) return seen;
       const app = seen.found.ofPackage(session.app.packageName);
-      const node = app.find((candidate) => isAbout(widthOf(candidate.bounds), 320, density) && isAbout(heightOf(candidate.bounds), 50, density));
+      const node = app.find((candidate) => !candidate.inWebView && isAbout(widthOf(candidate.bounds), 320, density) && isAbout(heightOf(candidate.bounds), 50, density));
       const window = app.screen;
       if (node === undefined || window === undefined) return { saw: 'no 320 × 50 dp view' };
       const centredX = Math.abs(centreOf(node.bounds).x - centreOf(window).x) <= Math.max(2, density);
