@@ -84,10 +84,10 @@ export class AdbDevice {
     return (await this.run(['shell', ...words], options)).toString('utf8');
   }
 
-  /** Like `shell`, but an exit other than 0 is an answer (its output), not a failure. */
-  async shellStatus(words: readonly string[]): Promise<{ readonly output: string; readonly ok: boolean }> {
+  /** Like `shell`, but an exit other than 0 is an answer (its output and what it wrote on stderr), not a failure. */
+  async shellStatus(words: readonly string[]): Promise<{ readonly output: string; readonly errors: string; readonly ok: boolean }> {
     const result = await this.adb.run(['-s', this.serial, 'shell', ...words]);
     if (result.code === null) throw new AdbError(`adb shell ${words.join(' ')} did not answer`);
-    return { output: result.stdout.toString('utf8'), ok: result.code === 0 };
+    return { output: result.stdout.toString('utf8'), errors: result.stderr, ok: result.code === 0 };
   }
 }

@@ -108,7 +108,7 @@ describe('adb commands through the client on PATH', () => {
       const device = new AdbDevice(processAdb(findAdb(fake.env) ?? '', fake.env), SERIAL);
       expect(await device.shell(['echo', 'hello'])).toBe('hello\n');
       await expect(device.shell(['false'])).rejects.toThrow(new AdbError('adb shell false failed (exit 255): error: closed'));
-      expect(await device.shellStatus(['false'])).toEqual({ output: '', ok: false });
+      expect(await device.shellStatus(['false'])).toEqual({ output: '', errors: 'error: closed\n', ok: false });
       expect(fake.journal()).toEqual([`-s ${SERIAL} shell echo hello`, `-s ${SERIAL} shell false`, `-s ${SERIAL} shell false`]);
     } finally {
       rmSync(fake.dir, { recursive: true, force: true });

@@ -150,6 +150,11 @@ describe('npm run android:smoke against a device that plays back its answers', (
       '✗ back: no toast within 1.2 s of a back press',
     ],
     [
+      'a screen that never stands still for a UI dump',
+      [{ command: `${S} shell uiautomator dump /data/local/tmp/grendolin-ui.xml`, err: 'ERROR: could not get idle state.\n' }],
+      '✗ consent: the consent form: not within 60 s (no UI dump (ERROR: could not get idle state.))',
+    ],
+    [
       'a second back press that leaves the task',
       [{ command: `${S} shell dumpsys activity activities`, out: `  * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true sz=1}\n` }],
       `✗ back: the app's task closed by the second back press: not within 10 s (its task is still there: * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true sz=1})`,
