@@ -46,8 +46,11 @@ export class SmokeSession {
 
   /** The app's window's views, or why there are none to read now (the UI never idles for the dump, say). */
   async screen(): Promise<Look<UiHierarchy>> {
-    // It waits for the screen to be still first, and says "ERROR: could not get idle state." when it never is.
-    const said = await this.device.shellStatus(['uiautomator', 'dump', UI_DUMP_PATH]);
+    // A dump waits for the screen to be still first, and says "ERROR: could not get idle state."
+    // when it never is (a running page, an ad's video); the compressed dump, which leaves out the
+    // layouts that show nothing themselves, is known to get through then.
+    let said = await this.device.shellStatus(['uiautomator', 'dump', UI_DUMP_PATH]);
+    if (!said.output.includes('dumped to')) said = await this.device.shellStatus(['uiautomator', 'dump', '--compressed', UI_DUMP_PATH]);
     if (!said.output.includes('dumped to')) return { saw: `no UI dump (${(said.errors + said.output).trim() || 'uiautomator said nothing'})` };
     const screen = parseUiHierarchy((await this.device.run(['exec-out', 'cat', UI_DUMP_PATH])).toString('utf8'));
     this.screens.push({ at: this.clock.now(), screen });

@@ -82,6 +82,7 @@ export function healthyDevice(): Rule[] {
     },
     { command: `${S} shell pidof ${PACKAGE}`, out: '4321\n' },
     { command: `${S} shell uiautomator dump ${UI}`, out: `UI hierchary dumped to: ${UI}\n` },
+    { command: `${S} shell uiautomator dump --compressed ${UI}`, out: `UI hierchary dumped to: ${UI}\n` },
     { command: `${S} exec-out cat ${UI}`, outFile: 'welcome_loading.xml' },
     { command: `${S} exec-out cat ${UI}`, when: [`exec-out cat ${UI}`], outFile: 'consent_form.xml' },
     { command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], outFile: 'welcome_banner.xml' },

@@ -106,6 +106,12 @@ describe('npm run android:smoke against a device that plays back its answers', (
     expect(existsSync(device.outDir)).toBe(false);
   });
 
+  it('takes the compressed UI dump when the screen never stands still for the whole one', async () => {
+    const { passed, device } = await play([...healthyDevice(), { command: `${S} shell uiautomator dump /data/local/tmp/grendolin-ui.xml`, err: 'ERROR: could not get idle state.\n' }]);
+    expect(passed).toBe(true);
+    expect(device.journal().filter((entry) => entry.includes('uiautomator dump --compressed')).length).toBeGreaterThan(0);
+  });
+
   it('waits for a device that is still booting, asking again each poll', async () => {
     const { passed, device } = await play([...healthyDevice(), { command: `${S} shell getprop sys.boot_completed`, outs: ['', '\n', '1\n'] }]);
     expect(passed).toBe(true);
@@ -150,8 +156,8 @@ describe('npm run android:smoke against a device that plays back its answers', (
       '✗ back: no toast within 1.2 s of a back press',
     ],
     [
-      'a screen that never stands still for a UI dump',
-      [{ command: `${S} shell uiautomator dump /data/local/tmp/grendolin-ui.xml`, err: 'ERROR: could not get idle state.\n' }],
+      'a screen that never stands still for a UI dump, compressed or not',
+      ['', '--compressed '].map((option) => ({ command: `${S} shell uiautomator dump ${option}/data/local/tmp/grendolin-ui.xml`, err: 'ERROR: could not get idle state.\n' })),
       '✗ consent: the consent form: not within 60 s (no UI dump (ERROR: could not get idle state.))',
     ],
     [
