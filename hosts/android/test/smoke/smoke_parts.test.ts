@@ -98,7 +98,8 @@ describe('finding adb', () => {
   });
 });
 
-describe('adb commands through the client on PATH', () => {
+// A process for each command: some 60 ms each, a second or more on a busy machine; nothing here is timed.
+describe('adb commands through the client on PATH', { timeout: 30_000 }, () => {
   it("hands back the output, and names the command and what adb said when it fails", async () => {
     const fake = new FakeAdbDevice([
       { command: `-s ${SERIAL} shell echo hello`, out: 'hello\n' },

@@ -48,6 +48,8 @@ async function play(
 }
 
 const S = `-s ${SERIAL}`;
+/** These runs start a process for each adb command (some 60 ms each, a second or more on a busy machine); nothing here is timed. */
+const PROCESS_TEST_TIMEOUT_MS = 30_000;
 const fixture = (name: string): string => readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name), 'utf8');
 const logLine = (level: string, message: string): string => `12-20 16:36:30.000  4321  4321 ${level} Grendolin: ${message}\n`;
 /** The app's lines of the log, in place of the healthy run's. */
@@ -97,14 +99,14 @@ describe('npm run android:smoke against a device that plays back its answers', (
     ['a phone that has not allowed USB debugging', {}, [{ command: 'devices', out: 'List of devices attached\nR58M12AB3CD\tunauthorized\n\n' }], 'No usable device: R58M12AB3CD (unauthorized): accept the USB debugging prompt on the phone.'],
     ['two devices and none chosen', {}, [{ command: 'devices', out: `List of devices attached\n${SERIAL}\tdevice\nR58M12AB3CD\tdevice\n\n` }], `2 devices are connected (${SERIAL}, R58M12AB3CD): choose one with ANDROID_SERIAL or --serial.`],
     ['a chosen device that is not there', { options: { serial: 'R58M12AB3CD' } }, [], `No device R58M12AB3CD: adb lists ${SERIAL} (device).`],
-    ['a device that never finishes booting', {}, [{ command: `${S} shell getprop sys.boot_completed`, out: '\n' }], `The device ${SERIAL} has not finished booting after 5 s.`],
+    ['a device that never finishes booting', { options: { bootTimeoutMs: 2000 } }, [{ command: `${S} shell getprop sys.boot_completed`, out: '\n' }], `The device ${SERIAL} has not finished booting after 2 s.`],
   ] as const)('with %s, says so in one line, fails and touches nothing', async (_, tweak, rules, message) => {
     const { passed, lines, device } = await play([...healthyDevice(), ...rules], { onPath: true, ...tweak });
     expect(passed).toBe(false);
     expect(lines).toEqual([message]);
     expect(device.journal().some((entry) => entry.includes('install'))).toBe(false);
     expect(existsSync(device.outDir)).toBe(false);
-  });
+  }, PROCESS_TEST_TIMEOUT_MS);
 
   it('takes the compressed UI dump when the screen never stands still for the whole one', async () => {
     const { passed, device } = await play([...healthyDevice(), { command: `${S} shell uiautomator dump /data/local/tmp/grendolin-ui.xml`, err: 'ERROR: could not get idle state.\n' }]);
