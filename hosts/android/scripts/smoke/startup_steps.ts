@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs';
-import type { LogLine } from './app_log';
+import { parseLogcat, type LogLine } from './app_log';
 import type { SmokeStep } from './smoke_step';
 import { StepFailure, type Look } from './smoke_session';
 import { centreOf, heightOf, widthOf, type UiHierarchy, type UiNode } from './ui_hierarchy';
@@ -58,12 +58,19 @@ export const launchStep: SmokeStep = {
 export const consentStep: SmokeStep = {
   name: 'consent',
   async run(session, facts) {
-    const button = await session.waitFor('the consent form', 60_000, async () => {
-      const seen = await session.screen();
-      if ('saw' in seen) return seen;
-      const found = seen.found.find((node) => CONSENT_BUTTON.test(node.text) || CONSENT_BUTTON.test(node.contentDescription));
-      return found === undefined ? { saw: `on screen: ${summarise(seen.found)}` } : { found };
-    });
+    const button = await session
+      .waitFor('the consent form', 60_000, async () => {
+        const seen = await session.screen();
+        if ('saw' in seen) return seen;
+        const found = seen.found.find((node) => CONSENT_BUTTON.test(node.text) || CONSENT_BUTTON.test(node.contentDescription));
+        return found === undefined ? { saw: `on screen: ${summarise(seen.found)}` } : { found };
+      })
+      .catch(async (error: unknown) => {
+        // On a phone the debug geography counts only for a test device; the consent SDK says how to make it one.
+        const hint = parseLogcat((await session.device.run(['logcat', '-d', '-v', 'threadtime'])).toString('utf8')).find((line) => line.message.includes('addTestDeviceHashedId'));
+        if (error instanceof StepFailure && hint !== undefined) throw new StepFailure(`${error.message}; the consent SDK says: ${hint.message}`);
+        throw error;
+      });
     await session.screenshot('consent-form');
     const before = adLines(await session.appLog());
     if (before.length > 0) throw new StepFailure(`with the form unanswered the log already has "${before[0].message}"`);

@@ -138,6 +138,20 @@ describe('npm run android:smoke against a device that plays back its answers', (
       '✗ install: adb install -r -t app.apk failed (exit 1): adb: failed to install app.apk: Failure [INSTALL_FAILED_UPDATE_INCOMPATIBLE: Existing package example.playhub.grendolin signatures do not match newer version; ignoring!]',
     ],
     [
+      'a phone that is not a test device of the consent SDK, so no form comes',
+      [
+        { command: `${S} exec-out cat /data/local/tmp/grendolin-ui.xml`, when: [`exec-out cat /data/local/tmp/grendolin-ui.xml`], outFile: 'welcome_loading.xml' },
+        {
+          command: `${S} logcat -d -v threadtime`,
+          chunks: [
+            ...APP_LOG_CHUNKS,
+            { text: '12-20 16:36:17.000  4321  4400 I UserMessagingPlatform: Use new ConsentDebugSettings.Builder().addTestDeviceHashedId("33BE2250B43518CCDA7DE426D04EE231") to set this as a debug device.\n' },
+          ],
+        },
+      ],
+      '✗ consent: the consent form: not within 60 s (on screen: example.playhub.grendolin ("Grendolin", "Grendolin", "Start game", "Loading…")); the consent SDK says: Use new ConsentDebugSettings.Builder().addTestDeviceHashedId("33BE2250B43518CCDA7DE426D04EE231") to set this as a debug device.',
+    ],
+    [
       'an ad requested before the consent answer',
       [appLog([{ when: ['shell am start'], text: logLine('I', 'Consent: ads may be requested; starting the ads.') }, ...APP_LOG_CHUNKS])],
       '✗ consent: with the form unanswered the log already has "Consent: ads may be requested; starting the ads."',
