@@ -13,3 +13,15 @@ export const CONSENT_DEBUG_SETTINGS: ConsentDebugSettings = {
   geography: null,
   testDeviceHashedIds: [],
 };
+
+/**
+ * The launch intent's string extra that sets the debug geography for one run of a debug build
+ * (`am start … --es grendolin.consentDebugGeography eea`), as the scripted run on a device does.
+ */
+export const CONSENT_GEOGRAPHY_EXTRA = 'grendolin.consentDebugGeography';
+
+/** The settings above, with the geography of the launch extra when it names one; any other value is ignored. */
+export function consentDebugSettingsFor(launchGeography: string | null): ConsentDebugSettings {
+  if (launchGeography !== 'eea' && launchGeography !== 'notEea') return CONSENT_DEBUG_SETTINGS;
+  return { ...CONSENT_DEBUG_SETTINGS, geography: launchGeography };
+}
