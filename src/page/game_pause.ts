@@ -3,7 +3,7 @@ import { describeError, newLogger } from '../app/diagnostics';
 import type { InterstitialAd, RewardedAd } from '../platform/ads_service';
 import type { Disposable } from '../platform/disposable';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 
 /**
  * Keeps the game still while the player cannot see it. The game's web view is paused while the

@@ -2,7 +2,7 @@ import { newLogger } from '../app/diagnostics';
 import type { WebViewHandlers } from '../platform/web_view';
 import type { Widget } from '../toolkit/widgets';
 import { webView } from '../toolkit/widgets';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 import { decidePermission } from './permission_policy';
 import { CONSOLE_SIGNAL } from './request_markers';
 import { interceptRequest, standingAnswers } from './request_policy';

@@ -4,7 +4,7 @@ import { WHITE, withOpacity } from '../toolkit/color';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
 import { box, center, empty, gap, gesture, positioned, row, text } from '../toolkit/widgets';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 
 const CONTROL_COLOR = withOpacity(WHITE, 0.6);
 /** Tall enough to take a thumb's tap, for a text of 12. */
