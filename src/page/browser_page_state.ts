@@ -1,8 +1,8 @@
 import { AdsManager, type RewardCallback } from '../ads/ads_manager';
-import { BannerWidget } from '../ads/banner_widget';
 import { ConsentFlow } from '../ads/consent_flow';
 import { describeError, newLogger } from '../app/diagnostics';
 import { blockedUrlPatterns } from '../app/build_settings';
+import type { GameConfig } from '../app/game_config';
 import type { OneShotTimer } from '../platform/timers';
 import type { WebViewController } from '../platform/web_view';
 import { backHook } from '../toolkit/back_hook';
@@ -13,15 +13,28 @@ import { pendingRegion } from '../toolkit/pending_region';
 import type { RegionUpdater } from '../toolkit/region';
 import { ComponentState } from '../toolkit/stateful';
 import type { Widget } from '../toolkit/widgets';
-import { center, spinner, stack } from '../toolkit/widgets';
-import { back } from './back_press';
-import type { BrowserPage } from './browser_page';
+import { center, spinner } from '../toolkit/widgets';
 import { GamePause } from './game_pause';
-import { buildGameWebView } from './game_web_view';
-import { startLoadingTimer } from './loading_status';
-import { initData } from './page_data';
-import { emptyAnswerRules } from './request_policy';
-import { buildGameName, buildWelcome, buildWelcomeRegion } from './welcome_overlay';
+
+/** The page's fixed configuration, as the state reads it. */
+export interface BrowserPageConfig {
+  readonly config: GameConfig;
+}
+
+/**
+ * What the page's parts do with the state. The page (`BrowserPage`) composes them and hands them
+ * over, so that each part depends on the state and none on the page that puts them together.
+ */
+export interface BrowserPageParts {
+  /** The texts that get an address the empty answer, made from the block list. */
+  emptyAnswerRules(blockedUrlPatterns: readonly string[]): readonly (readonly string[])[];
+  startLoadingTimer(page: BrowserPageState): OneShotTimer;
+  initData(page: BrowserPageState): Promise<void>;
+  buildGame(page: BrowserPageState): Widget;
+  buildWelcome(page: BrowserPageState): Widget;
+  buildGameName(page: BrowserPageState): Widget;
+  back(page: BrowserPageState): Promise<boolean>;
+}
 
 let nextWebViewKey = 0;
 
@@ -31,7 +44,7 @@ export class BrowserPageState extends ComponentState {
   readonly loadingTimeout = 180_000;
   readonly blockedUrlPatterns: readonly string[] = blockedUrlPatterns;
   /** The texts that get an address the empty answer, made once from the patterns above. */
-  readonly emptyAnswerRules = emptyAnswerRules(this.blockedUrlPatterns);
+  readonly emptyAnswerRules: readonly (readonly string[])[];
   webViewController: WebViewController | null = null;
   private _adsManager: AdsManager | null = null;
   private _consentFlow: ConsentFlow | null = null;
@@ -47,8 +60,12 @@ export class BrowserPageState extends ComponentState {
   /** Pauses the game while the player cannot see it. */
   readonly gamePause = new GamePause(this);
 
-  constructor(readonly widget: BrowserPage) {
+  constructor(
+    readonly widget: BrowserPageConfig,
+    private readonly parts: BrowserPageParts,
+  ) {
     super();
+    this.emptyAnswerRules = parts.emptyAnswerRules(this.blockedUrlPatterns);
   }
 
   get adsManager(): AdsManager {
@@ -79,7 +96,7 @@ export class BrowserPageState extends ComponentState {
     const { config } = this.widget;
     this._adsManager = new AdsManager(config.bannerAdUnitId, config.interstitialAdUnitId, config.rewardedAdUnitId, this);
     this._adsManager.fullScreenAdListener = this.gamePause;
-    this.loadingTimer = startLoadingTimer(this);
+    this.loadingTimer = this.parts.startLoadingTimer(this);
     // The ads wait for the consent platform; the game does not.
     const { platform } = this.context;
     this._consentFlow = new ConsentFlow(platform.consent, platform.logger, () => this.startAds());
@@ -104,23 +121,23 @@ export class BrowserPageState extends ComponentState {
   }
 
   initData(): Promise<void> {
-    return initData(this);
+    return this.parts.initData(this);
   }
 
   buildGame(): Widget {
-    return stack([buildGameWebView(this), buildWelcomeRegion(this), new BannerWidget(this.adsManager).build()]);
+    return this.parts.buildGame(this);
   }
 
   buildWelcome(): Widget {
-    return buildWelcome(this);
+    return this.parts.buildWelcome(this);
   }
 
   buildGameName(): Widget {
-    return buildGameName(this);
+    return this.parts.buildGameName(this);
   }
 
   back(): Promise<boolean> {
-    return back(this);
+    return this.parts.back(this);
   }
 
   override dispose(): void {
