@@ -88,7 +88,7 @@ async function run(): Promise<number> {
     await preview.close();
     return 0;
   }
-  if (preview.headless) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
+  if (preview.headless && options.headless === undefined) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
   console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background and back');
   listenToKeys(preview, options);
   process.once('SIGINT', () => void preview.close());

@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
 import { SHELL_OUTPUT_BINDING } from '../../hosts/web/bridge/protocol';
+import type { ConnectionType } from '../../src/platform/connectivity';
 import { canOpenWindows, withDisplay } from '../support/virtual_display';
 import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil, withoutInlineAssets } from './preview_harness';
 
@@ -139,12 +141,33 @@ describe('the preview as a person meets it', () => {
     ['a folder as Chromium', { chromiumPath: '/tmp' }, ChromiumNotFoundError, 'chromiumPath is set to /tmp, which is a folder'],
     ['a locale that is no language tag', { locale: 'zh_CN' }, PreviewError, 'The locale is a BCP 47 language tag such as en-US or zh-CN (with "-", not "_"), not "zh_CN"'],
     ['a locale Chromium does not know', { locale: 'english' }, PreviewError, 'Chromium knows no language "english": give a BCP 47 tag such as en-US or zh-CN'],
+    // A caller without types can give anything: the line is the command line's, with the option named as the API spells it.
+    ['a connectivity that does not exist', { connectivity: 'nope' as ConnectionType }, PreviewError, 'connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not nope'],
+    ['a size no phone has', { width: 10, height: 10 }, PreviewError, "width x height 10x10 is no phone's screen: a phone's screen held upright is 320 to 480"],
   ])('refuses %s with its own error, in one line', async (_case, options, errorClass, message) => {
     const launched = launchPreview({ headless: true, print: () => {}, ...options });
     await expect(launched).rejects.toBeInstanceOf(errorClass);
     const error = (await launched.catch((failure: unknown) => failure)) as Error;
     expect(error.message).toContain(message);
     expect(error.message).not.toContain('\n');
+  });
+
+  it('refuses a window where there is no display to draw it on, naming the display and the way out', async () => {
+    const saved = process.env['DISPLAY'];
+    // A display number that no X server here listens on.
+    const unused = Array.from({ length: 50 }, (_, i) => 4000 + i).find((n) => !existsSync(`/tmp/.X11-unix/X${n}`))!;
+    try {
+      delete process.env['DISPLAY'];
+      await expect(launchPreview({ headless: false, print: () => {} })).rejects.toThrow(/^A window needs a display, and DISPLAY is not set: .*xvfb-run -a npm start.*--headless/);
+      process.env['DISPLAY'] = `:${unused}`;
+      const failure = (await launchPreview({ headless: false, print: () => {} }).catch((error: unknown) => error)) as Error;
+      expect(failure).toBeInstanceOf(PreviewError);
+      expect(failure.message).toMatch(new RegExp(`^Chromium could not open its window: no X server answers on DISPLAY=:${unused}; .*xvfb-run -a npm start`));
+      expect(failure.message).not.toContain('\n');
+    } finally {
+      if (saved === undefined) delete process.env['DISPLAY'];
+      else process.env['DISPLAY'] = saved;
+    }
   });
 
   // A window needs a display: the one set, or a private Xvfb display (CI installs Xvfb).
