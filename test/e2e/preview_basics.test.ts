@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
 import { SHELL_OUTPUT_BINDING } from '../../hosts/web/bridge/protocol';
+import { OFFLINE_OUTCOME } from '../../hosts/preview/network_stand_in';
 import type { ConnectionType } from '../../src/platform/connectivity';
 import { canOpenWindows, withDisplay } from '../support/virtual_display';
 import { artifactPath, GAME_URL, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil, withoutInlineAssets } from './preview_harness';
@@ -126,9 +127,25 @@ describe('the preview as a person meets it', () => {
     expect(recordsFor(current, (url) => url === GAME_URL)[0]).toMatchObject({ decision: 'local', outcome: '200 OK' });
   });
 
-  it('ends the line of a request that fails on the network with the network\'s error', async () => {
+  it('with the bundled portal sends nothing to the real network: another host fails as offline, and its line says so', async () => {
     preview = await startPreview();
     const frame = await loadedGameFrame(preview);
+    // The sample game's own request for an ad service, passed on by the app.
+    const adId = 'https://www.googleadservices.com/pagead/id';
+    expect(await waitForLine(preview, (line) => line.startsWith(`[web view] GET ${adId} `))).toBe(`[web view] GET ${adId} → passed on, ${OFFLINE_OUTCOME}`);
+    const url = 'https://cdn.example/x.js';
+    expect(await frame.evaluate((address) => fetch(address, { mode: 'no-cors' }).then(() => 'answered', () => 'failed'), url)).toBe('failed');
+    expect(await waitForLine(preview, (line) => line.startsWith(`[web view] GET ${url}`))).toBe(`[web view] GET ${url} → passed on, ${OFFLINE_OUTCOME}`);
+    expect(recordsFor(preview, (seen) => seen === url)).toEqual([expect.objectContaining({ decision: 'pass', outcome: OFFLINE_OUTCOME })]);
+  });
+
+  it('with the live portal ends the line of a request that fails on the network with the network\'s error', async () => {
+    preview = await startPreview({ portal: 'live' });
+    const current = preview;
+    // The local page is there, but not the game: its scripts are on a portal the network does not know.
+    await waitUntil('the game address was answered', () => recordsFor(current, (url) => url === GAME_URL).length > 0);
+    await waitUntil('the local page is in the frame', () => current.gameFrame()?.url() === GAME_URL);
+    const frame = current.gameFrame()!;
     // A port Chromium never connects to fails at once, with no name to look up (which may stall here).
     const url = 'https://cdn.example:1/x.js';
     expect(await frame.evaluate((address) => fetch(address, { mode: 'no-cors' }).then(() => 'answered', () => 'failed'), url)).toBe('failed');
