@@ -14,6 +14,7 @@ import { PreviewError, PreviewTimeoutError } from './errors';
 import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
 import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
+import { createPlayer, type Player } from './player';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
@@ -46,7 +47,8 @@ export interface PreviewOptions {
   readonly beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
-export interface Preview {
+/** A running preview: the app in Chromium, played by a script through the methods of `Player` and these. */
+export interface Preview extends Player {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly headless: boolean;
@@ -228,6 +230,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`);
 
   return {
+    ...createPlayer({ page, release: shellOptions.release, gameFrame: () => bridge.gameFrame(), lines, requests }),
     page,
     context,
     headless,
