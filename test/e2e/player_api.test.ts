@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -62,10 +62,11 @@ describe("the README's example of the preview's API", () => {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'readme-example-'));
     try {
       const example = await readmeExample("## The preview's programmatic API");
-      // The example imports the preview from the project's root; here it runs from a folder of its own.
-      const script = example.replace("from './hosts/preview'", `from ${JSON.stringify(path.join(ROOT, 'hosts/preview/index.ts'))}`);
-      expect(script).not.toBe(example);
-      await writeFile(path.join(folder, 'example.mts'), script);
+      // The example runs from the project's root, as written; here from a folder of its own that
+      // shows the project's hosts where the root has them, so that what it writes stays out of the project.
+      expect(example).toContain("from './hosts/preview'");
+      await symlink(path.join(ROOT, 'hosts'), path.join(folder, 'hosts'));
+      await writeFile(path.join(folder, 'example.mts'), example);
       const { code, output } = await runScript('example.mts', folder, 80_000);
       expect(code, output).toBe(0);
       const printed = output.split('\n').filter((line) => !line.startsWith('['));
