@@ -22,7 +22,7 @@ export const USAGE = `Usage: npm start -- [options]
                         ${PHONE_SCREEN.minHeight} to ${PHONE_SCREEN.maxHeight} high (default 390x844)
   --screenshot FILE     take one picture once the page has settled, then exit
 Keys while it runs: b back, c connectivity, l language, r reset consent, s screenshot (into
-  screenshots/), q quit; h sends the app to the background and back.`;
+  screenshots/), q quit; h is a toggle: one press sends the app to the background, the next brings it back.`;
 
 /** Reads the command line; throws a clear error for anything it does not know. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
