@@ -120,6 +120,13 @@ const READ_SCREEN = `(() => {
 export function createPlayer(surroundings: PlayerSurroundings): Player {
   const { page } = surroundings;
   const readScreen = async (): Promise<ScreenReading> => (await page.evaluate(READ_SCREEN)) as ScreenReading;
+  /**
+   * Resolves once the shell has drawn two more frames: whatever was marked for redrawing is on
+   * screen. A hidden page draws no frames: then after a second.
+   */
+  const framesDrawn = async (): Promise<void> => {
+    await page.evaluate('new Promise((resolve) => { setTimeout(resolve, 1000); requestAnimationFrame(() => requestAnimationFrame(resolve)); })');
+  };
   const tap = async (box: ScreenBox): Promise<void> => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 
   /** Reads the screen until `found` gives a value, or fails with `what` once `timeoutMs` has passed. */
@@ -198,6 +205,8 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
         if (Date.now() > deadline) throw new PreviewTimeoutError(`The ads were still loading (or had not started) after ${timeoutMs} ms`);
         await pause(POLL_MS);
       }
+      // What the loads redraw (the banner) is on screen two frames later.
+      await framesDrawn();
     },
 
     bannerBox: async () => (await readScreen()).banner,
@@ -216,8 +225,7 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       await page.mouse.move(grab.x + Math.round(dx * first), grab.y + Math.round(dy * first));
       await page.mouse.move(grab.x + dx, grab.y + dy, { steps: 10 });
       await page.mouse.up();
-      // Drawn at the next frame of the shell.
-      await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+      await framesDrawn();
       return (await readScreen()).banner ?? { ...from, x: from.x + dx, y: from.y + dy };
     },
 
