@@ -170,11 +170,12 @@ describe('the preview as a person meets it', () => {
   });
 
   it('refuses a window where there is no display to draw it on, naming the display and the way out', async () => {
-    const saved = process.env['DISPLAY'];
+    const saved = { DISPLAY: process.env['DISPLAY'], WAYLAND_DISPLAY: process.env['WAYLAND_DISPLAY'] };
     // A display number that no X server here listens on.
     const unused = Array.from({ length: 50 }, (_, i) => 4000 + i).find((n) => !existsSync(`/tmp/.X11-unix/X${n}`))!;
     try {
       delete process.env['DISPLAY'];
+      delete process.env['WAYLAND_DISPLAY'];
       await expect(launchPreview({ headless: false, print: () => {} })).rejects.toThrow(/^A window needs a display, and DISPLAY is not set: .*xvfb-run -a npm start.*--headless/);
       process.env['DISPLAY'] = `:${unused}`;
       const failure = (await launchPreview({ headless: false, print: () => {} }).catch((error: unknown) => error)) as Error;
@@ -182,8 +183,10 @@ describe('the preview as a person meets it', () => {
       expect(failure.message).toMatch(new RegExp(`^Chromium could not open its window: no X server answers on DISPLAY=:${unused}; .*xvfb-run -a npm start`));
       expect(failure.message).not.toContain('\n');
     } finally {
-      if (saved === undefined) delete process.env['DISPLAY'];
-      else process.env['DISPLAY'] = saved;
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
     }
   });
 
