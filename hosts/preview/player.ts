@@ -218,8 +218,11 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       const grab = { x: Math.round(from.x + from.width / 3), y: Math.round(from.y + from.height / 2) };
       await page.mouse.move(grab.x, grab.y);
       await page.mouse.down();
-      // A short first move, still over the banner, wins the pan, which then holds the pointer: a mouse
-      // (unlike a finger) would otherwise lose its moves to the game's frame once it leaves the banner.
+      // The shell marks the press at once, and the browser reads the mark at its next frame: from
+      // then on the game's frame lets the pointer through (a mouse, unlike a finger, would
+      // otherwise lose its moves to the game's frame once it leaves the banner).
+      await framesDrawn();
+      // A short first move, still over the banner, wins the pan, as a finger's does.
       const length = Math.hypot(dx, dy);
       const first = length === 0 ? 0 : Math.min(1, FIRST_MOVE_PX / length);
       await page.mouse.move(grab.x + Math.round(dx * first), grab.y + Math.round(dy * first));

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreviewError, type Preview } from '../../hosts/preview';
-import { EN, loadedGameFrame, SCREEN, startPreview, waitForLineAfter, waitUntil } from './preview_harness';
+import { EN, loadedGameFrame, SCREEN, shellFramesDrawn, startPreview, waitForLineAfter, waitUntil } from './preview_harness';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const BANNER = { width: 320, height: 50 } as const;
@@ -91,6 +91,15 @@ describe('a script playing the app as a player would', () => {
     for (const control of ['#bonus', '#more-games']) {
       expect(overlaps(await gameControlBox(preview, control), BANNER_HOME), control).toBe(false);
     }
+    // A script's plain click on "★ Bonus", which Playwright makes only where nothing covers the control.
+    const frame = await loadedGameFrame(preview);
+    const atBonus = preview.lines.length;
+    await frame.click('#bonus', { timeout: 5_000 });
+    await waitForLineAfter(preview, atBonus, (line) => line.includes('/js/integrator.js?domain='));
+    // The ad break of a started game: a rewarded ad, closed at once.
+    expect(await preview.waitForFullScreenAd()).toBe('rewarded');
+    await preview.closeFullScreenAd();
+    await preview.waitForAdLoads();
     // A tap where the player sees "More games" reaches the game, which writes its console signal.
     const from = preview.lines.length;
     const more = await gameControlBox(preview, '#more-games');
@@ -109,6 +118,8 @@ describe('a script playing the app as a player would', () => {
     const grab = { x: BANNER_HOME.x - 20 + 100, y: BANNER_HOME.y - 400 + 25 };
     await page.mouse.move(grab.x, grab.y);
     await page.mouse.down();
+    // A hand takes longer than a frame of the shell between its press and its first long move.
+    await shellFramesDrawn(preview);
     await page.mouse.move(grab.x, grab.y + 20);
     await page.mouse.move(grab.x + 15, grab.y + 200, { steps: 3 });
     await page.mouse.up();

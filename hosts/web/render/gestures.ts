@@ -56,6 +56,7 @@ export function listenForGestures(container: HTMLElement): () => void {
     const state = pressArena(claimsOf(chain), event.clientX / scale, event.clientY / scale, slopFor(event.pointerType));
     if (state === null) return;
     presses.set(event.pointerId, { chain, scale, state });
+    setPanning();
   };
 
   const onMove = (event: PointerEvent): void => {
@@ -65,12 +66,10 @@ export function listenForGestures(container: HTMLElement): () => void {
     press.state = step.state;
     if (step.state.phase === 'over') {
       presses.delete(event.pointerId);
+      setPanning();
       return;
     }
-    if (step.panWon) {
-      capture(event.pointerId);
-      setPanning();
-    }
+    if (step.panWon) capture(event.pointerId);
     if (step.pan !== null) press.chain[step.pan.winner].pan(step.pan.update);
   };
 
@@ -98,12 +97,15 @@ export function listenForGestures(container: HTMLElement): () => void {
   };
 
   /**
-   * Marks the container while a pan holds a pointer, so that the game's frames let the pointer
-   * through: a frame of another process would otherwise take a mouse's moves once it leaves the
-   * dragged content, capture or not (a finger's are held by the browser itself).
+   * Marks the container while a press that can pan holds a pointer, so that the game's frames let
+   * the pointer through: a frame of another process would otherwise take a mouse's moves once it
+   * leaves the dragged content, capture or not (a finger's are held by the browser itself). Set
+   * from the press on, since the browser reads the mark only at its next frame.
    */
   const setPanning = (): void => {
-    const panning = [...presses.values()].some((press) => press.state.phase === 'panning');
+    const panning = [...presses.values()].some((press) =>
+      press.state.phase === 'panning' || (press.state.phase === 'pressed' && press.chain.some((record) => record.claim.pan)),
+    );
     container.classList.toggle(CLASS.panning, panning);
   };
 
