@@ -201,8 +201,7 @@ export async function bridgeBenchmark(options: BridgeOptions = {}): Promise<Figu
       decisionMs: decisionWaits(preview),
       heardMs: heardWaits(preview),
       answeredFromStandingAnswers: standingShare(preview),
-      // Loads whose load event waited past the grace time (the page's one request for the real
-      // network waits on this machine's name lookups) are left out here.
+      // Loads whose load event waited past the grace time (a busy machine) are left out here.
       previewLoadMs: summarize(loadEvents(preview), 1),
       passThroughLoadMs: summarize(loadEvents(passThrough), 1),
       loadRatio: summarize(loadRatios),

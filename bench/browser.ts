@@ -48,7 +48,7 @@ export interface GameLoadTiming {
   readonly readyMs: number;
   /**
    * From the navigation's start to the end of the load event; null when it did not come soon
-   * after: the page's one request for the real network waits on this machine's name lookups.
+   * after (a busy machine: no request of the page waits on the real network).
    */
   readonly loadMs: number | null;
 }

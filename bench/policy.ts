@@ -1,7 +1,7 @@
 // Figure 1: the request policy against parsing and writing back the same address alone.
 import { Bench } from 'tinybench';
 import { createWebLoggerFactory } from '../hosts/web/platform/web_logger';
-import type { BrowserPageState } from '../src/page/browser_page';
+import type { BrowserPageState } from '../src/page/browser_page_state';
 import { interceptRequest } from '../src/page/request_policy';
 import { normalizeUriText } from '../src/page/uri';
 import type { InterceptedRequest } from '../src/platform/web_view';

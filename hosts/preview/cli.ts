@@ -88,8 +88,8 @@ async function run(): Promise<number> {
     await preview.close();
     return 0;
   }
-  if (preview.headless) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
-  console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background and back');
+  if (preview.headless && options.headless === undefined) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
+  console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back');
   listenToKeys(preview, options);
   process.once('SIGINT', () => void preview.close());
   process.once('SIGTERM', () => void preview.close());

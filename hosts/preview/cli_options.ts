@@ -1,6 +1,7 @@
-import { CONNECTION_TYPES, type ConnectionType } from '../../src/platform/connectivity';
-import { CONSENT_REGIONS, type ConsentRegion } from '../web/consent/simulated_consent';
+import { CONNECTION_TYPES } from '../../src/platform/connectivity';
+import { PreviewError } from './errors';
 import { canonicalLocaleTag } from './locale_tag';
+import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize, PHONE_SCREEN, PHONE_SCREEN_TEXT } from './option_checks';
 import type { PreviewOptions } from './preview';
 
 export interface CliOptions extends PreviewOptions {
@@ -17,17 +18,18 @@ export const USAGE = `Usage: npm start -- [options]
   --connectivity TYPE   ${CONNECTION_TYPES.join('|')} (default wifi)
   --consent required|not-required   whether the player's region requires consent for ads (default not-required)
   --release             a release build: no log
-  --size WxH            the window in logical pixels (default 390x844)
+  --size WxH            the phone's screen in logical pixels, upright: ${PHONE_SCREEN.minWidth} to ${PHONE_SCREEN.maxWidth} wide,
+                        ${PHONE_SCREEN.minHeight} to ${PHONE_SCREEN.maxHeight} high (default 390x844)
   --screenshot FILE     take one picture once the page has settled, then exit
 Keys while it runs: b back, c connectivity, l language, r reset consent, s screenshot (into
-  screenshots/), q quit; h sends the app to the background and back.`;
+  screenshots/), q quit; h is a toggle: one press sends the app to the background, the next brings it back.`;
 
 /** Reads the command line; throws a clear error for anything it does not know. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
   const options: { -readonly [K in keyof CliOptions]?: CliOptions[K] } = { screenshot: null, help: false };
   const value = (index: number, flag: string): string => {
     const next = argv[index + 1];
-    if (next === undefined || next.startsWith('--')) throw new Error(`${flag} needs a value`);
+    if (next === undefined || next.startsWith('--')) throw new PreviewError(`${flag} needs a value`);
     return next;
   };
   for (let i = 0; i < argv.length; i++) {
@@ -37,40 +39,19 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       case '--headed': options.headless = false; break;
       case '--release': options.release = true; break;
       case '--help': case '-h': options.help = true; break;
-      case '--platform': {
-        const platform = value(i++, flag);
-        if (platform !== 'android' && platform !== 'other') throw new Error(`--platform is android or other, not ${platform}`);
-        options.platform = platform;
-        break;
-      }
-      case '--portal': {
-        const portal = value(i++, flag);
-        if (portal !== 'bundled' && portal !== 'live') throw new Error(`--portal is bundled or live, not ${portal}`);
-        options.portal = portal;
-        break;
-      }
+      case '--platform': options.platform = checkPlatform(value(i++, flag), flag); break;
+      case '--portal': options.portal = checkPortal(value(i++, flag), flag); break;
       case '--locale': options.locale = canonicalLocaleTag(value(i++, flag), '--locale'); break;
-      case '--connectivity': {
-        const type = value(i++, flag);
-        if (!CONNECTION_TYPES.includes(type as ConnectionType)) throw new Error(`--connectivity is one of ${CONNECTION_TYPES.join(', ')}`);
-        options.connectivity = type as ConnectionType;
-        break;
-      }
-      case '--consent': {
-        const region = value(i++, flag);
-        if (!CONSENT_REGIONS.includes(region as ConsentRegion)) throw new Error(`--consent is ${CONSENT_REGIONS.join(' or ')}, not ${region}`);
-        options.consent = region as ConsentRegion;
-        break;
-      }
+      case '--connectivity': options.connectivity = checkConnectivity(value(i++, flag), flag); break;
+      case '--consent': options.consent = checkConsent(value(i++, flag), flag); break;
       case '--size': {
-        const match = /^(\d{2,4})x(\d{2,4})$/.exec(value(i++, flag));
-        if (match === null) throw new Error('--size is WIDTHxHEIGHT, such as 390x844');
-        options.width = Number(match[1]);
-        options.height = Number(match[2]);
+        const match = /^(\d+)x(\d+)$/.exec(value(i++, flag));
+        if (match === null) throw new PreviewError(`--size is WIDTHxHEIGHT in logical pixels; ${PHONE_SCREEN_TEXT}`);
+        ({ width: options.width, height: options.height } = checkScreenSize(Number(match[1]), Number(match[2]), flag));
         break;
       }
       case '--screenshot': options.screenshot = value(i++, flag); break;
-      default: throw new Error(`Unknown option ${flag}\n${USAGE}`);
+      default: throw new PreviewError(`Unknown option ${flag}\n${USAGE}`);
     }
   }
   return options as CliOptions;

@@ -10,7 +10,18 @@ export interface PassOutcome {
   readonly settled?: Promise<string>;
 }
 
-/** Where requests that the app passes on go: the bundled portal for the portal's hosts, else the network. */
+/**
+ * What a request sent nowhere meets with the bundled portal: the error of a device that is offline,
+ * so that the preview reaches no real network at all.
+ */
+export const OFFLINE_ERROR = 'net::ERR_INTERNET_DISCONNECTED';
+export const OFFLINE_OUTCOME = `not sent, no network with the bundled portal: failed as offline (${OFFLINE_ERROR})`;
+
+/**
+ * Where requests that the app passes on go. With the bundled portal: the sample portal for the
+ * portal's hosts, and for every other host the answer of an unreachable network. With the live
+ * portal: the network, for every host.
+ */
 export interface NetworkStandIn {
   /** Answers or forwards the request; says where it went. */
   pass(route: Route, request: Request): Promise<PassOutcome>;
@@ -27,12 +38,14 @@ export function createNetworkStandIn(mode: PortalMode): NetworkStandIn {
       } catch {
         // not a URL the network can take
       }
-      if (mode === 'bundled' && isPortalHost(host)) {
-        const answer = await portal.respond(url);
-        if (answer !== null) {
-          await route.fulfill({ status: answer.status, contentType: answer.contentType, body: Buffer.from(answer.body) });
-          return { outcome: `sample portal ${answer.status}` };
+      if (mode === 'bundled') {
+        const answer = isPortalHost(host) ? await portal.respond(url) : null;
+        if (answer === null) {
+          await route.abort('internetdisconnected');
+          return { outcome: OFFLINE_OUTCOME };
         }
+        await route.fulfill({ status: answer.status, contentType: answer.contentType, body: Buffer.from(answer.body) });
+        return { outcome: `sample portal ${answer.status}` };
       }
       try {
         await route.continue();

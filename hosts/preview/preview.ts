@@ -9,9 +9,12 @@ import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
 import { checkChromium, findChromium } from './chromium';
+import { missingDisplay, unreachableDisplay } from './display';
 import { PreviewError, PreviewTimeoutError } from './errors';
 import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
+import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
+import { createPlayer, type Player } from './player';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
@@ -44,7 +47,8 @@ export interface PreviewOptions {
   readonly beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
-export interface Preview {
+/** A running preview: the app in Chromium, played by a script through the methods of `Player` and these. */
+export interface Preview extends Player {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly headless: boolean;
@@ -83,9 +87,17 @@ const WINDOW_ARGS = ['--app=data:text/html,', '--test-type'];
 
 /** Launches Chromium with the app in a phone-sized window, the game's web view bridged to the app. */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const width = options.width ?? 390;
-  const height = options.height ?? 844;
+  // Every option is checked before anything starts, with the command line's words for what is wrong.
+  const { width, height } = checkScreenSize(options.width ?? 390, options.height ?? 844, 'width x height');
+  const platform = checkPlatform(options.platform ?? 'android', 'platform');
+  const portal = checkPortal(options.portal ?? 'bundled', 'portal');
+  const connectivity = checkConnectivity(options.connectivity ?? 'wifi', 'connectivity');
+  const consent = checkConsent(options.consent ?? 'not-required', 'consent');
   const headless = options.headless ?? !process.env['DISPLAY'];
+  if (!headless) {
+    const noDisplay = missingDisplay(process.env);
+    if (noDisplay !== null) throw noDisplay;
+  }
   const print = options.print ?? ((line: string) => console.log(line));
   const executablePath = options.chromiumPath === undefined ? findChromium() : checkChromium(options.chromiumPath, 'chromiumPath');
   const locale = canonicalLocaleTag(options.locale ?? 'en-US');
@@ -116,7 +128,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     });
   } catch (error) {
     await rm(profile, { recursive: true, force: true }).catch(() => {});
-    throw launchFailure(error, executablePath, locale);
+    throw launchFailure(error, executablePath, locale, headless);
   }
   let serveShell: (urlPath: string) => Promise<PortalResponse>;
   try {
@@ -152,7 +164,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const bridge = new WebViewBridge({
     context,
     page,
-    network: createNetworkStandIn(options.portal ?? 'bundled'),
+    network: createNetworkStandIn(portal),
     serveShell: async (route, request) => {
       const answer = await serveShell(new URL(request.url()).pathname);
       await route.fulfill({ status: answer.status, contentType: answer.contentType, body: Buffer.from(answer.body) });
@@ -203,14 +215,13 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
 
   await options.beforeOpen?.(context);
   const shellOptions: ShellOptions = {
-    platform: options.platform ?? 'android',
+    platform,
     release: options.release ?? false,
-    connectivity: options.connectivity ?? 'wifi',
+    connectivity,
     locales: [locale],
     adLoadDelayMs: options.adLoadDelayMs ?? 300,
-    consent: options.consent ?? 'not-required',
+    consent,
   };
-  const portal = options.portal ?? 'bundled';
   out(
     `[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${portal}, ` +
       `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
@@ -222,6 +233,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`, { waitUntil: 'domcontentloaded' });
 
   return {
+    ...createPlayer({ page, release: shellOptions.release, gameFrame: () => bridge.gameFrame(), lines, requests }),
     page,
     context,
     headless,
@@ -245,7 +257,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       throw new PreviewTimeoutError(`The game stack did not appear within ${timeoutMs} ms${lastError === null ? '' : `: ${String(lastError)}`}`);
     },
     back: async () => void (await callShell(page, 'back', [])),
-    setConnectivity: async (type) => void (await callShell(page, 'setConnectivity', [type])),
+    setConnectivity: async (type) => void (await callShell(page, 'setConnectivity', [checkConnectivity(type, 'connectivity')])),
     setLocale: async (tag) => void (await callShell(page, 'setLocales', [[canonicalLocaleTag(tag)]])),
     sendToBackground: async () => {
       out('[system] the app went to the background');
@@ -306,11 +318,13 @@ function shellFileServer(webRoot: string): (urlPath: string) => Promise<PortalRe
 }
 
 /** One line for what went wrong, instead of Playwright's message with its call log; the original is the cause. */
-function launchFailure(error: unknown, executablePath: string, locale: string): PreviewError {
+function launchFailure(error: unknown, executablePath: string, locale: string, headless: boolean): PreviewError {
   const message = error instanceof Error ? error.message : String(error);
   if (/Invalid locale name/.test(message)) {
     return new PreviewError(`Chromium knows no language ${JSON.stringify(locale)}: give a BCP 47 tag such as en-US or zh-CN`, { cause: error });
   }
+  const noDisplay = headless ? null : unreachableDisplay(message, process.env);
+  if (noDisplay !== null) return new PreviewError(noDisplay.message, { cause: error });
   const firstLine = message.split('\n')[0]!.replace(/^browserType\.launchPersistentContext: /, '');
   return new PreviewError(`Chromium (${executablePath}) did not start: ${firstLine}`, { cause: error });
 }

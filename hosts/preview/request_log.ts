@@ -22,8 +22,15 @@ const DECISION_TEXT: Readonly<Record<RequestRecord['decision'], string>> = {
   error: 'failed (no decision)',
 };
 
+/**
+ * Said of an empty answer: the game asks for blocked ad scripts as a page of the portal would, and
+ * its console reports each empty answer as a failed load, which is the block list at work.
+ */
+export const EMPTY_ANSWER_NOTE = "blocked: the game's console reports it as a failed load, as expected";
+
 export function formatRecord(record: RequestRecord): string {
   const signals = record.signals.length > 0 ? ` [${record.signals.join('; ')}]` : '';
   const url = record.url.length > 160 ? `${record.url.slice(0, 157)}...` : record.url;
-  return `[web view] ${record.method} ${url} → ${DECISION_TEXT[record.decision]}${record.outcome ? `, ${record.outcome}` : ''}${signals}`;
+  const note = record.decision === 'empty' ? ` (${EMPTY_ANSWER_NOTE})` : '';
+  return `[web view] ${record.method} ${url} → ${DECISION_TEXT[record.decision]}${record.outcome ? `, ${record.outcome}` : ''}${note}${signals}`;
 }

@@ -1,6 +1,6 @@
 import { localizedText } from '../l10n/localized_text';
 import { showToast } from './toast';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 
 /** Two back presses at most this far apart (inclusive) leave the application. */
 export const EXIT_WINDOW_MICROS = 2_000_000;

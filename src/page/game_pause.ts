@@ -1,9 +1,17 @@
 import type { FullScreenAdListener } from '../ads/ads_manager';
 import { describeError, newLogger } from '../app/diagnostics';
-import type { InterstitialAd, RewardedAd } from '../platform/ads_service';
+import type { BannerAd, InterstitialAd, RewardedAd } from '../platform/ads_service';
 import type { Disposable } from '../platform/disposable';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import type { BrowserPageState } from './browser_page';
+import type { WebViewController } from '../platform/web_view';
+import type { BuildContext } from '../toolkit/build_context';
+
+/** What the pause rules read of the page. */
+export interface PausedPage {
+  readonly context: BuildContext;
+  readonly webViewController: WebViewController | null;
+  readonly adsManager: { readonly bannerAd: BannerAd | null };
+}
 
 /**
  * Keeps the game still while the player cannot see it. The game's web view is paused while the
@@ -19,7 +27,7 @@ export class GamePause implements FullScreenAdListener {
   private webViewPaused = false;
   private subscription: Disposable | null = null;
 
-  constructor(private readonly page: BrowserPageState) {}
+  constructor(private readonly page: PausedPage) {}
 
   /** Follows the app's lifecycle from now on; a banner made while the app is paused is paused at once. */
   start(): void {

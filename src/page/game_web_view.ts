@@ -3,7 +3,7 @@ import type { WebViewHandlers } from '../platform/web_view';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
 import { webView } from '../toolkit/widgets';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 import { decidePermission } from './permission_policy';
 import { onGameRendererGone } from './renderer_gone';
 import { CONSOLE_SIGNAL } from './request_markers';

@@ -1,5 +1,5 @@
 import type { OneShotTimer } from '../platform/timers';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 
 /** Starts a loading timer; at its expiry the loading status offers a reload, unless the resources came. */
 export function startLoadingTimer(page: BrowserPageState): OneShotTimer {

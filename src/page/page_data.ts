@@ -1,4 +1,4 @@
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 import { computeCoverColor } from './cover_color';
 import { fillTemplate, PAGE_TEMPLATE_ASSET } from './page_template';
 

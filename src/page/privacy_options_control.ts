@@ -1,12 +1,13 @@
 import { BANNER_SIZE } from '../platform/ads_service';
 import { localizedText } from '../l10n/localized_text';
-import { WHITE, withOpacity } from '../toolkit/color';
+import { WHITE } from '../toolkit/color';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
 import { box, center, empty, gap, gesture, positioned, row, text } from '../toolkit/widgets';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 
-const CONTROL_COLOR = withOpacity(WHITE, 0.6);
+/** Opaque, for a contrast of 4.5 : 1 at least on the cover's colour in this small type. */
+export const PRIVACY_OPTIONS_COLOR = WHITE;
 /** Tall enough to take a thumb's tap, for a text of 12. */
 const STRIP_HEIGHT = 32;
 /** Between the strip and the banner's resting place along the bottom edge. */
@@ -32,7 +33,7 @@ function buildPrivacyOptionsRegion(page: BrowserPageState): Widget {
       onTap: () => void flow.showPrivacyOptions(),
       child: box({
         height: STRIP_HEIGHT,
-        child: center(row([gap(12), text(localizedText(page.context, 'privacy_options') ?? '', { color: CONTROL_COLOR, fontSize: 12 }), gap(12)])),
+        child: center(row([gap(12), text(localizedText(page.context, 'privacy_options') ?? '', { color: PRIVACY_OPTIONS_COLOR, fontSize: 12 }), gap(12)])),
       }),
     });
   });

@@ -1,6 +1,6 @@
 import { newLogger } from '../app/diagnostics';
 import type { RenderProcessGone } from '../platform/web_view';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 import { restartLoadingWait } from './loading_status';
 
 /** The one line the page logs when the game's web view dies. */

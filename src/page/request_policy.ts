@@ -1,6 +1,6 @@
 import { newLogger } from '../app/diagnostics';
 import type { InterceptedRequest, StandingAnswers, SubstituteResponse } from '../platform/web_view';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 import {
   adServicesDomain,
   INTEGRATOR_BARE,

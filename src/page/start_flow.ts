@@ -1,5 +1,5 @@
 import { localizedText } from '../l10n/localized_text';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 import { showToast } from './toast';
 
 /**

@@ -4,7 +4,7 @@ import type { ColorSweepSettings } from '../toolkit/color_sweep';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
 import { assetImage, box, center, colorSweepText, column, empty, gap, gesture, icon, row, spinner, stack, text } from '../toolkit/widgets';
-import type { BrowserPageState } from './browser_page';
+import type { BrowserPageState } from './browser_page_state';
 import { COVER_IMAGE_ASSET } from './cover_color';
 import { reloadGame } from './loading_status';
 import { buildPrivacyOptionsStrip } from './privacy_options_control';

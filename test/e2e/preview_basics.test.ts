@@ -1,6 +1,9 @@
+import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChromiumNotFoundError, launchPreview, PreviewError, type Preview } from '../../hosts/preview';
 import { SHELL_OUTPUT_BINDING } from '../../hosts/web/bridge/protocol';
+import { OFFLINE_OUTCOME } from '../../hosts/preview/network_stand_in';
+import type { ConnectionType } from '../../src/platform/connectivity';
 import { canOpenWindows, withDisplay } from '../support/virtual_display';
 import { artifactPath, GAME_URL, holdRequests, loadedGameFrame, recordsFor, startPreview, waitForLine, waitUntil, withoutInlineAssets, type HeldRequests } from './preview_harness';
 
@@ -140,9 +143,25 @@ describe('the preview as a person meets it', () => {
     expect(recordsFor(current, (url) => url === GAME_URL)[0]).toMatchObject({ decision: 'local', outcome: '200 OK' });
   });
 
-  it('ends the line of a request that fails on the network with the network\'s error', async () => {
+  it('with the bundled portal sends nothing to the real network: another host fails as offline, and its line says so', async () => {
     preview = await startPreview();
     const frame = await loadedGameFrame(preview);
+    // The sample game's own request for an ad service, passed on by the app.
+    const adId = 'https://www.googleadservices.com/pagead/id';
+    expect(await waitForLine(preview, (line) => line.startsWith(`[web view] GET ${adId} `))).toBe(`[web view] GET ${adId} → passed on, ${OFFLINE_OUTCOME}`);
+    const url = 'https://cdn.example/x.js';
+    expect(await frame.evaluate((address) => fetch(address, { mode: 'no-cors' }).then(() => 'answered', () => 'failed'), url)).toBe('failed');
+    expect(await waitForLine(preview, (line) => line.startsWith(`[web view] GET ${url}`))).toBe(`[web view] GET ${url} → passed on, ${OFFLINE_OUTCOME}`);
+    expect(recordsFor(preview, (seen) => seen === url)).toEqual([expect.objectContaining({ decision: 'pass', outcome: OFFLINE_OUTCOME })]);
+  });
+
+  it('with the live portal ends the line of a request that fails on the network with the network\'s error', async () => {
+    preview = await startPreview({ portal: 'live' });
+    const current = preview;
+    // The local page is there, but not the game: its scripts are on a portal the network does not know.
+    await waitUntil('the game address was answered', () => recordsFor(current, (url) => url === GAME_URL).length > 0);
+    await waitUntil('the local page is in the frame', () => current.gameFrame()?.url() === GAME_URL);
+    const frame = current.gameFrame()!;
     // A port Chromium never connects to fails at once, with no name to look up (which may stall here).
     const url = 'https://cdn.example:1/x.js';
     expect(await frame.evaluate((address) => fetch(address, { mode: 'no-cors' }).then(() => 'answered', () => 'failed'), url)).toBe('failed');
@@ -155,12 +174,36 @@ describe('the preview as a person meets it', () => {
     ['a folder as Chromium', { chromiumPath: '/tmp' }, ChromiumNotFoundError, 'chromiumPath is set to /tmp, which is a folder'],
     ['a locale that is no language tag', { locale: 'zh_CN' }, PreviewError, 'The locale is a BCP 47 language tag such as en-US or zh-CN (with "-", not "_"), not "zh_CN"'],
     ['a locale Chromium does not know', { locale: 'english' }, PreviewError, 'Chromium knows no language "english": give a BCP 47 tag such as en-US or zh-CN'],
+    // A caller without types can give anything: the line is the command line's, with the option named as the API spells it.
+    ['a connectivity that does not exist', { connectivity: 'nope' as ConnectionType }, PreviewError, 'connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not nope'],
+    ['a size no phone has', { width: 10, height: 10 }, PreviewError, "width x height 10x10 is no phone's screen: a phone's screen held upright is 320 to 480"],
   ])('refuses %s with its own error, in one line', async (_case, options, errorClass, message) => {
     const launched = launchPreview({ headless: true, print: () => {}, ...options });
     await expect(launched).rejects.toBeInstanceOf(errorClass);
     const error = (await launched.catch((failure: unknown) => failure)) as Error;
     expect(error.message).toContain(message);
     expect(error.message).not.toContain('\n');
+  });
+
+  it('refuses a window where there is no display to draw it on, naming the display and the way out', async () => {
+    const saved = { DISPLAY: process.env['DISPLAY'], WAYLAND_DISPLAY: process.env['WAYLAND_DISPLAY'] };
+    // A display number that no X server here listens on.
+    const unused = Array.from({ length: 50 }, (_, i) => 4000 + i).find((n) => !existsSync(`/tmp/.X11-unix/X${n}`))!;
+    try {
+      delete process.env['DISPLAY'];
+      delete process.env['WAYLAND_DISPLAY'];
+      await expect(launchPreview({ headless: false, print: () => {} })).rejects.toThrow(/^A window needs a display, and DISPLAY is not set: .*xvfb-run -a npm start.*--headless/);
+      process.env['DISPLAY'] = `:${unused}`;
+      const failure = (await launchPreview({ headless: false, print: () => {} }).catch((error: unknown) => error)) as Error;
+      expect(failure).toBeInstanceOf(PreviewError);
+      expect(failure.message).toMatch(new RegExp(`^Chromium could not open its window: no X server answers on DISPLAY=:${unused}; .*xvfb-run -a npm start`));
+      expect(failure.message).not.toContain('\n');
+    } finally {
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
   });
 
   // A window needs a display: the one set, or a private Xvfb display (CI installs Xvfb).

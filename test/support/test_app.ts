@@ -1,7 +1,8 @@
 import { afterEach, vi } from 'vitest';
 import { main } from '../../src/app/main';
 import { AppLocalizations } from '../../src/l10n/app_localizations';
-import { BrowserPage, type BrowserPageState } from '../../src/page/browser_page';
+import { BrowserPage } from '../../src/page/browser_page';
+import type { BrowserPageState } from '../../src/page/browser_page_state';
 import type { Platform } from '../../src/platform/platform';
 import { ToolkitBinding } from '../../src/toolkit/binding';
 import type { DrawnNode } from './test_renderer';

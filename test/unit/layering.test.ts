@@ -37,3 +37,56 @@ describe('the layering, as the compiler enforces it', { timeout: 60_000 }, () =>
     expect(diagnosticsFor('hosts/web', 'export const title = (): string => document.title;')).toEqual([]);
   });
 });
+
+/** Every relative import of each TypeScript file under `folder`, type-only imports included. */
+function importGraph(folder: string): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const file of ts.sys.readDirectory(path.join(ROOT, folder), ['.ts'])) {
+    const { importedFiles } = ts.preProcessFile(ts.sys.readFile(file) ?? '', true, false);
+    const targets = importedFiles
+      .map((imported) => imported.fileName)
+      .filter((name) => name.startsWith('.'))
+      .map((name) => path.resolve(path.dirname(file), name.endsWith('.ts') ? name : `${name}.ts`))
+      .filter((target) => ts.sys.fileExists(target));
+    graph.set(path.resolve(file), targets);
+  }
+  return graph;
+}
+
+/** The import circles of `graph`, each as the files it passes through, relative to the root. */
+function importCircles(graph: Map<string, string[]>): string[][] {
+  const circles: string[][] = [];
+  const done = new Set<string>();
+  const onPath: string[] = [];
+  const visit = (file: string): void => {
+    const at = onPath.indexOf(file);
+    if (at >= 0) {
+      circles.push(onPath.slice(at).map((entry) => path.relative(ROOT, entry)));
+      return;
+    }
+    if (done.has(file)) return;
+    onPath.push(file);
+    for (const target of graph.get(file) ?? []) visit(target);
+    onPath.pop();
+    done.add(file);
+  };
+  for (const file of graph.keys()) visit(file);
+  return circles;
+}
+
+describe('the import graph of the platform-neutral code', () => {
+  it('has no circles through the app: a part depends on what it acts on, and whoever composes the parts imports them', () => {
+    // The toolkit's widget data and its nodes name each other's types; that pair is the toolkit's own business.
+    const throughTheApp = importCircles(importGraph('src')).filter((circle) => circle.some((file) => !file.startsWith('src/toolkit/')));
+    expect(throughTheApp).toEqual([]);
+  });
+
+  it('finds a circle where there is one', () => {
+    const graph = new Map([
+      ['/a.ts', ['/b.ts']],
+      ['/b.ts', ['/c.ts']],
+      ['/c.ts', ['/a.ts']],
+    ]);
+    expect(importCircles(graph).map((circle) => circle.length)).toEqual([3]);
+  });
+});

@@ -3,7 +3,7 @@ import { TITLE_FONT_FAMILY } from '../../../src/page/welcome_overlay';
 import type { Platform } from '../../../src/platform/platform';
 import { ToolkitBinding } from '../../../src/toolkit/binding';
 import { createMobileAdsService } from './ads/mobile_ads_service';
-import { CONSENT_DEBUG_SETTINGS } from './consent/consent_debug_settings';
+import { CONSENT_GEOGRAPHY_EXTRA, consentDebugSettingsFor } from './consent/consent_debug_settings';
 import { UmpConsentService } from './consent/ump_consent_service';
 import { AndroidLifecycle } from './lifecycle/android_lifecycle';
 import { AndroidAssets } from './platform/android_assets';
@@ -57,7 +57,8 @@ export function startAndroidHost(
   const back = new BackDispatch(activity.getOnBackPressedDispatcher(), activity);
   const resumed = activity.getLifecycle().getCurrentState().isAtLeast(androidx.lifecycle.Lifecycle.State.RESUMED);
   const lifecycle = new AndroidLifecycle(resumed ? 'resumed' : 'paused');
-  const consent = new UmpConsentService(context, currentActivity, debuggable ? CONSENT_DEBUG_SETTINGS : null);
+  const launchGeography = debuggable ? (activity.getIntent()?.getStringExtra(CONSENT_GEOGRAPHY_EXTRA) ?? null) : null;
+  const consent = new UmpConsentService(context, currentActivity, debuggable ? consentDebugSettingsFor(launchGeography) : null);
   const platform: Platform = {
     ads: ads.service,
     assets,

@@ -1,6 +1,7 @@
 import type { ArenaState, GestureClaim } from '../../../src/toolkit/gesture_arena';
 import { moveArena, pressArena, releaseArena, slopFor } from '../../../src/toolkit/gesture_arena';
 import type { GestureRecord } from '../../../src/toolkit/gesture_record';
+import { CLASS } from './stylesheet';
 
 const recordOfElement = new WeakMap<Element, GestureRecord>();
 
@@ -55,6 +56,7 @@ export function listenForGestures(container: HTMLElement): () => void {
     const state = pressArena(claimsOf(chain), event.clientX / scale, event.clientY / scale, slopFor(event.pointerType));
     if (state === null) return;
     presses.set(event.pointerId, { chain, scale, state });
+    setPanning();
   };
 
   const onMove = (event: PointerEvent): void => {
@@ -64,6 +66,7 @@ export function listenForGestures(container: HTMLElement): () => void {
     press.state = step.state;
     if (step.state.phase === 'over') {
       presses.delete(event.pointerId);
+      setPanning();
       return;
     }
     if (step.panWon) capture(event.pointerId);
@@ -74,12 +77,14 @@ export function listenForGestures(container: HTMLElement): () => void {
     const press = presses.get(event.pointerId);
     if (press === undefined) return;
     presses.delete(event.pointerId);
+    setPanning();
     const winner = releaseArena(press.state, claimsOf(press.chain));
     if (winner !== null) press.chain[winner].tap();
   };
 
   const onCancel = (event: PointerEvent): void => {
     presses.delete(event.pointerId);
+    setPanning();
   };
 
   const onLostCapture = (event: PointerEvent): void => {
@@ -88,6 +93,20 @@ export function listenForGestures(container: HTMLElement): () => void {
     // when the pan wins reports here too, as the event bubbles up.)
     if (event.target !== container) return;
     if (presses.get(event.pointerId)?.state.phase === 'panning') presses.delete(event.pointerId);
+    setPanning();
+  };
+
+  /**
+   * Marks the container while a press that can pan holds a pointer, so that the game's frames let
+   * the pointer through: a frame of another process would otherwise take a mouse's moves once it
+   * leaves the dragged content, capture or not (a finger's are held by the browser itself). Set
+   * from the press on, since the browser reads the mark only at its next frame.
+   */
+  const setPanning = (): void => {
+    const panning = [...presses.values()].some((press) =>
+      press.state.phase === 'panning' || (press.state.phase === 'pressed' && press.chain.some((record) => record.claim.pan)),
+    );
+    container.classList.toggle(CLASS.panning, panning);
   };
 
   const capture = (pointerId: number): void => {
@@ -105,6 +124,7 @@ export function listenForGestures(container: HTMLElement): () => void {
   doc.addEventListener('pointercancel', onCancel, { capture: true });
   return () => {
     presses.clear();
+    setPanning();
     container.removeEventListener('pointerdown', onDown, { capture: true });
     container.removeEventListener('lostpointercapture', onLostCapture);
     doc.removeEventListener('pointermove', onMove, { capture: true });

@@ -21,6 +21,8 @@ export const CLASS = {
   sweep: 'tk-sweep',
   webView: 'tk-web-view',
   banner: 'tk-banner',
+  /** On the root while a pan holds a pointer. */
+  panning: 'tk-panning',
 } as const;
 
 const STYLE_ELEMENT_ID = 'tk-render-styles';
@@ -63,6 +65,7 @@ const CSS = `
 }
 .tk-web-view { position: relative; width: 100%; height: 100%; pointer-events: auto; }
 .tk-banner { position: relative; pointer-events: auto; }
+.tk-panning .tk-web-view, .tk-panning .tk-web-view iframe { pointer-events: none; }
 `;
 
 /** Installs the renderer's CSS in `doc` unless it is there already. */

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseCliOptions } from '../../../hosts/preview/cli_options';
+import { missingDisplay, unreachableDisplay } from '../../../hosts/preview/display';
 import { PreviewError } from '../../../hosts/preview/errors';
 import { cycleFrom } from '../../../hosts/preview/key_cycle';
 import { canonicalLocaleTag } from '../../../hosts/preview/locale_tag';
+import { checkConnectivity, checkScreenSize } from '../../../hosts/preview/option_checks';
 import { isFictionalDomain, livePortalNotice } from '../../../hosts/preview/portal_notice';
 
 const LANGUAGES = ['en-US', 'zh-CN'];
@@ -70,5 +72,88 @@ describe('the live portal', () => {
     expect(fiction).toContain('playhub.example is a fictional domain, not a real host');
     expect(rest).toEqual([]);
     expect(livePortalNotice('playhub.com')).toHaveLength(1);
+  });
+});
+
+const PHONE_RANGE = "a phone's screen held upright is 320 to 480 logical pixels wide, 426 to 1024 high and no wider than high, such as 390x844";
+
+describe('the screen size', () => {
+  it.each([
+    ['390x844', { width: 390, height: 844 }],
+    ['320x426', { width: 320, height: 426 }],
+    ['480x1024', { width: 480, height: 1024 }],
+    ['426x426', { width: 426, height: 426 }],
+  ])('%j is a phone held upright', (size, expected) => {
+    expect(parseCliOptions(['--size', size])).toMatchObject(expected);
+  });
+
+  it.each([
+    // too small, too large, on either side of each bound, and held sideways
+    ['10x10'],
+    ['9999x9999'],
+    ['319x600'],
+    ['481x900'],
+    ['390x425'],
+    ['390x1025'],
+    ['470x460'],
+    ['844x390'],
+  ])('%j is refused, naming the range', (size) => {
+    expect(() => parseCliOptions(['--size', size])).toThrow(new PreviewError(`--size ${size} is no phone's screen: ${PHONE_RANGE}`));
+  });
+
+  it.each([['abc'], ['390x'], ['390×844'], ['-390x844'], ['390.5x844']])('%j is no size at all, and the line says the form and the range', (size) => {
+    expect(() => parseCliOptions(['--size', size])).toThrow(new PreviewError(`--size is WIDTHxHEIGHT in logical pixels; ${PHONE_RANGE}`));
+  });
+
+  it('is held to the same range through the API, where a width may be no whole number', () => {
+    expect(() => checkScreenSize(390.5, 844, 'width x height')).toThrow(new PreviewError(`width x height 390.5x844 is no phone's screen: ${PHONE_RANGE}`));
+    expect(() => checkScreenSize(Number.NaN, 844, 'width x height')).toThrow(PreviewError);
+    expect(checkScreenSize(390, 844, 'width x height')).toEqual({ width: 390, height: 844 });
+  });
+});
+
+describe('a choice given on the command line or through the API', () => {
+  it.each([
+    [['--connectivity', 'nope'], '--connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not nope'],
+    [['--platform', 'ios'], '--platform is android or other, not ios'],
+    [['--portal', 'remote'], '--portal is bundled or live, not remote'],
+    [['--consent', 'yes'], '--consent is required or not-required, not yes'],
+    [['--connectivity'], '--connectivity needs a value'],
+  ])('%j is refused in one line: %s', (argv, message) => {
+    expect(() => parseCliOptions(argv)).toThrow(new PreviewError(message));
+  });
+
+  it.each([
+    ['nope', 'connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not nope'],
+    [42, 'connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not 42'],
+    [null, 'connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not null'],
+    [undefined, 'connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not undefined'],
+  ])('the API refuses %j with the same line, naming the option as the API spells it', (value, message) => {
+    expect(() => checkConnectivity(value, 'connectivity')).toThrow(new PreviewError(message));
+  });
+
+  it('takes every connection type', () => {
+    for (const type of ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'none', 'other']) expect(checkConnectivity(type, 'connectivity')).toBe(type);
+  });
+});
+
+describe('a window without a display', () => {
+  it('is refused before Chromium starts when no display is set, with the way out', () => {
+    const error = missingDisplay({});
+    expect(error).toBeInstanceOf(PreviewError);
+    expect(error?.message).toContain('DISPLAY is not set');
+    expect(error?.message).toContain('xvfb-run -a npm start');
+    expect(error?.message).toContain('--headless');
+    expect(missingDisplay({ DISPLAY: '' })).not.toBeNull();
+    expect(missingDisplay({ DISPLAY: ':0' })).toBeNull();
+    expect(missingDisplay({ WAYLAND_DISPLAY: 'wayland-0' })).toBeNull();
+  });
+
+  it("turns Chromium's failure to reach the display into a line that names the display", () => {
+    const chromiumSays = 'browserType.launch: Target page, context or browser has been closed\n[err] ozone_platform_x11.cc:257] Missing X server or $DISPLAY';
+    expect(unreachableDisplay(chromiumSays, { DISPLAY: ':77' })?.message).toBe(
+      "Chromium could not open its window: no X server answers on DISPLAY=:77; run it under a virtual display (xvfb-run -a npm start, from Debian's xvfb package) or headless (--headless, or headless: true)",
+    );
+    expect(unreachableDisplay('browserType.launch: Target page, context or browser has been closed', { DISPLAY: ':77' })).toBeNull();
   });
 });

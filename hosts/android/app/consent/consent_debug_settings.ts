@@ -14,3 +14,27 @@ export const CONSENT_DEBUG_SETTINGS: ConsentDebugSettings = {
   geography: null,
   testDeviceHashedIds: [],
 };
+
+/**
+ * The launch intent's string extra that sets the debug geography for one run of a debug build
+ * (`am start … --es grendolin.consentDebugGeography eea`), as the scripted run on a device does.
+ */
+export const CONSENT_GEOGRAPHY_EXTRA = 'grendolin.consentDebugGeography';
+
+/**
+ * The launch extra's words for a geography. "notEea" is the consent SDK's older name for a region
+ * with no regulation in force (its constant is deprecated): it stands for "other".
+ */
+const LAUNCH_GEOGRAPHIES: Readonly<Record<string, NonNullable<ConsentDebugSettings['geography']>>> = {
+  eea: 'eea',
+  regulatedUsState: 'regulatedUsState',
+  other: 'other',
+  notEea: 'other',
+};
+
+/** The settings above, with the geography of the launch extra when it names one; any other value is ignored. */
+export function consentDebugSettingsFor(launchGeography: string | null): ConsentDebugSettings {
+  const geography = launchGeography !== null && Object.hasOwn(LAUNCH_GEOGRAPHIES, launchGeography) ? LAUNCH_GEOGRAPHIES[launchGeography] : undefined;
+  if (geography === undefined) return CONSENT_DEBUG_SETTINGS;
+  return { ...CONSENT_DEBUG_SETTINGS, geography };
+}

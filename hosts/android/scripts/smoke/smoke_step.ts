@@ -1,0 +1,29 @@
+import type { SmokeSession } from './smoke_session';
+
+/** The texts the app shows in the device's language. */
+export interface AppTexts {
+  readonly gameName: string;
+  readonly startGame: string;
+  readonly loading: string;
+}
+
+/** What the steps learn and hand on to the later ones. */
+export interface RunFacts {
+  readonly apk: string;
+  /** Extras of the launch intent (`am start` words). */
+  readonly launchExtras: readonly string[];
+  texts: AppTexts;
+  /** Pixels per dp. */
+  density: number;
+  /** The middle of the screen, in pixels: the game's board, once the overlay has gone. */
+  screenCentre: { readonly x: number; readonly y: number };
+  launchedAt?: number;
+  consentAnsweredAt?: number;
+  startControl?: { readonly x: number; readonly y: number };
+}
+
+/** One step of the run: it returns the line that says what it saw, or throws a `StepFailure`. */
+export interface SmokeStep {
+  readonly name: string;
+  run(session: SmokeSession, facts: RunFacts): Promise<string>;
+}

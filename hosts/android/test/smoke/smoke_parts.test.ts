@@ -1,0 +1,140 @@
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { consentDebugSettingsFor, CONSENT_DEBUG_SETTINGS } from '../../app/consent/consent_debug_settings';
+import { AdbDevice, AdbError, findAdb, processAdb } from '../../scripts/smoke/adb';
+import { parseLogcat, parseRequestTiming } from '../../scripts/smoke/app_log';
+import { parseDeviceList } from '../../scripts/smoke/device_choice';
+import { isAbout } from '../../scripts/smoke/startup_steps';
+import { parseUiHierarchy } from '../../scripts/smoke/ui_hierarchy';
+import { FakeAdbDevice, SERIAL } from './device_script';
+
+const fixture = (name: string): string => readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name), 'utf8');
+const scratch = mkdtempSync(path.join(tmpdir(), 'grendolin-smoke-parts-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('the UI dump', () => {
+  it("reads every view with its box, and tells the app's own views from a web page's", () => {
+    const screen = parseUiHierarchy(fixture('welcome_loading.xml'));
+    expect(screen.screen).toEqual({ left: 0, top: 0, right: 1080, bottom: 2400 });
+    const titles = screen.nodes.filter((node) => node.text === 'Grendolin');
+    expect(titles.map((node) => node.inWebView)).toEqual([true, false]);
+    expect(screen.viewWithText('Grendolin')?.bounds).toEqual({ left: 290, top: 880, right: 790, bottom: 972 });
+    expect(screen.viewWithText('Loading…')?.className).toBe('android.widget.TextView');
+    expect(screen.ofPackage('com.android.systemui').nodes).toEqual([]);
+  });
+
+  it.each([
+    ['not XML', 'ERROR: could not get idle state.', /not XML/],
+    ['XML without a hierarchy', '<?xml version="1.0"?><nothing/>', /no hierarchy/],
+    ['a box that is not one', '<hierarchy><node class="a" bounds="[0,0][x,1]"/></hierarchy>', /Not a bounds text/],
+  ])('refuses %s with the reason', (_, xml, reason) => {
+    expect(() => parseUiHierarchy(xml)).toThrow(reason);
+  });
+
+  it('reads an empty hierarchy (a screen being redrawn) as no views', () => {
+    expect(parseUiHierarchy("<?xml version='1.0' ?><hierarchy rotation=\"0\"></hierarchy>").nodes).toEqual([]);
+  });
+
+  it('takes a size in dp within two pixels or 2 %, at the density the device reports', () => {
+    expect([262, 263, 260, 265].map((px) => isAbout(px, 100, 2.625))).toEqual([true, true, true, true]);
+    expect([257, 268].map((px) => isAbout(px, 100, 2.625))).toEqual([false, false]);
+    expect([48, 52, 53].map((px) => isAbout(px, 50, 1))).toEqual([true, true, false]);
+  });
+});
+
+describe('the log', () => {
+  it('reads threadtime lines, tags padded or long, and leaves the buffer headers out', () => {
+    const lines = parseLogcat(
+      '--------- beginning of main\n' +
+        '12-20 16:36:16.123  1234  1250 I Grendolin: Requests of a: b\n' +
+        '12-20 16:36:16.124   987   987 D Ads     : Use RequestConfiguration.Builder()\r\n' +
+        'garbage\n',
+    );
+    expect(lines).toEqual([
+      { time: '12-20 16:36:16.123', pid: 1234, level: 'I', tag: 'Grendolin', message: 'Requests of a: b' },
+      { time: '12-20 16:36:16.124', pid: 987, level: 'D', tag: 'Ads', message: 'Use RequestConfiguration.Builder()' },
+    ]);
+  });
+
+  it('reads the figures of the request-timing line, and nothing of any other', () => {
+    const line = "Requests of https://playhub.example/game/grendolin/: 37 answered on the web view's threads, answer median 0.8 ms, longest 12.0 ms; heard by the app after median 1.5 ms, longest 40.2 ms";
+    expect(parseRequestTiming(line)).toEqual({ url: 'https://playhub.example/game/grendolin/', answered: 37, answerMedianMs: 0.8, answerLongestMs: 12, heardMedianMs: 1.5, heardLongestMs: 40.2 });
+    for (const other of [line.replace('37', 'many'), line.replace(' ms; heard', '; heard'), `${line}.`, 'recoArea show']) expect(parseRequestTiming(other)).toBeNull();
+  });
+});
+
+describe('the device list', () => {
+  it("reads adb's list, leaving its daemon notices out", () => {
+    const text = '* daemon not running; starting now at tcp:5037\n* daemon started successfully\nList of devices attached\nemulator-5554\tdevice\nR58M12AB3CD\tunauthorized usb:1-1\n\n';
+    expect(parseDeviceList(text)).toEqual([
+      { serial: 'emulator-5554', state: 'device' },
+      { serial: 'R58M12AB3CD', state: 'unauthorized' },
+    ]);
+  });
+});
+
+describe('finding adb', () => {
+  const adbIn = (dir: string): string => {
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, 'adb');
+    writeFileSync(file, '#!/bin/sh\n');
+    chmodSync(file, 0o755);
+    return file;
+  };
+  const onPath = adbIn(path.join(scratch, 'bin'));
+  const inSdk = adbIn(path.join(scratch, 'sdk/platform-tools'));
+  mkdirSync(path.join(scratch, 'plain'));
+  writeFileSync(path.join(scratch, 'plain/adb'), 'not executable');
+
+  it.each([
+    ['on PATH before the SDK', { PATH: `${path.join(scratch, 'plain')}:${path.join(scratch, 'bin')}`, ANDROID_HOME: path.join(scratch, 'sdk') }, onPath],
+    ["in the SDK's platform tools", { PATH: path.join(scratch, 'plain'), ANDROID_SDK_ROOT: path.join(scratch, 'sdk') }, inSdk],
+    ['nowhere (a file that is not executable does not count)', { PATH: path.join(scratch, 'plain'), ANDROID_HOME: '' }, null],
+  ])('%s', (_, env, found) => {
+    expect(findAdb(env)).toBe(found);
+  });
+});
+
+// A process for each command: some 60 ms each, a second or more on a busy machine; nothing here is timed.
+describe('adb commands through the client on PATH', { timeout: 30_000 }, () => {
+  it("hands back the output, and names the command and what adb said when it fails", async () => {
+    const fake = new FakeAdbDevice([
+      { command: `-s ${SERIAL} shell echo hello`, out: 'hello\n' },
+      { command: `-s ${SERIAL} shell false`, err: 'error: closed\n', exit: 255 },
+    ]);
+    try {
+      const device = new AdbDevice(processAdb(findAdb(fake.env) ?? '', fake.env), SERIAL);
+      expect(await device.shell(['echo', 'hello'])).toBe('hello\n');
+      await expect(device.shell(['false'])).rejects.toThrow(new AdbError('adb shell false failed (exit 255): error: closed'));
+      expect(await device.shellStatus(['false'])).toEqual({ output: '', errors: 'error: closed\n', ok: false });
+      expect(fake.journal()).toEqual([`-s ${SERIAL} shell echo hello`, `-s ${SERIAL} shell false`, `-s ${SERIAL} shell false`]);
+    } finally {
+      rmSync(fake.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reports a client that cannot be started, rather than throwing', async () => {
+    const result = await processAdb(path.join(scratch, 'missing/adb')).run(['devices']);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/ENOENT/);
+  });
+});
+
+describe("the launch extra for the consent form's debug geography", () => {
+  it.each([
+    ['eea', 'eea'],
+    ['regulatedUsState', 'regulatedUsState'],
+    ['other', 'other'],
+    // The SDK's older name for a region with no regulation, whose constant is deprecated.
+    ['notEea', 'other'],
+    ['toString', CONSENT_DEBUG_SETTINGS.geography],
+    ['EEA', CONSENT_DEBUG_SETTINGS.geography],
+    ['; rm -rf /', CONSENT_DEBUG_SETTINGS.geography],
+    [null, CONSENT_DEBUG_SETTINGS.geography],
+  ])('%s sets the geography to %s, keeping the test devices', (extra, geography) => {
+    expect(consentDebugSettingsFor(extra)).toEqual({ geography, testDeviceHashedIds: CONSENT_DEBUG_SETTINGS.testDeviceHashedIds });
+  });
+});

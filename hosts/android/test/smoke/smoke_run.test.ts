@@ -1,0 +1,206 @@
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { findAdb, processAdb } from '../../scripts/smoke/adb';
+import { runSmoke, SMOKE_STEPS, type SmokeOptions } from '../../scripts/smoke/smoke_run';
+import { APP_LOG_CHUNKS, appDiesAfter, BONUS_CLICK, CONSOLE_SIGNAL, FakeAdbDevice, healthyDevice, PACKAGE, SERIAL, TAPS, TIMING_LINE, virtualClock, type Rule } from './device_script';
+
+const made: FakeAdbDevice[] = [];
+afterEach(() => {
+  for (const device of made.splice(0)) rmSync(device.dir, { recursive: true, force: true });
+});
+
+interface Played {
+  readonly passed: boolean;
+  readonly lines: string[];
+  readonly device: FakeAdbDevice;
+}
+
+/** Runs the smoke against a fake adb answering from `rules`, on time that passes only when the run waits. */
+async function play(
+  rules: readonly Rule[],
+  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; overlayStays?: boolean; noAdb?: boolean; onPath?: boolean } = {},
+): Promise<Played> {
+  const device = new FakeAdbDevice(rules);
+  made.push(device);
+  const lines: string[] = [];
+  const found = findAdb(device.env);
+  const adb = tweak.noAdb === true || found === null ? null : tweak.onPath === true ? processAdb(found, device.env) : device.inProcess();
+  const options: SmokeOptions = {
+    app: { packageName: PACKAGE, activity: 'com.tns.NativeScriptActivity', logTag: 'Grendolin', gameUrl: 'https://playhub.example/game/grendolin/' },
+    apk: device.apk,
+    launchExtras: ['--es', 'grendolin.consentDebugGeography', 'eea'],
+    texts: { en: { gameName: 'Grendolin', startGame: 'Start game', loading: 'Loading…' }, zh: { gameName: 'Grendolin', startGame: '开始游戏', loading: '加载中…' } },
+    outDir: device.outDir,
+    serial: null,
+    bootTimeoutMs: 5000,
+    pollMs: 1000,
+    ...tweak.options,
+  };
+  const passed = await runSmoke(options, {
+    adb,
+    clock: virtualClock(),
+    pages: device.gamePages(tweak.standsStill, tweak.overlayStays),
+    print: (line) => lines.push(line),
+  });
+  return { passed, lines, device };
+}
+
+const S = `-s ${SERIAL}`;
+/** These runs start a process for each adb command (some 60 ms each, a second or more on a busy machine); nothing here is timed. */
+const PROCESS_TEST_TIMEOUT_MS = 30_000;
+const fixture = (name: string): string => readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name), 'utf8');
+const logLine = (level: string, message: string): string => `12-20 16:36:30.000  4321  4321 ${level} Grendolin: ${message}\n`;
+/** The app's lines of the log, in place of the healthy run's. */
+const appLog = (chunks: Rule['chunks']): Rule => ({ command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks });
+
+describe('npm run android:smoke against a device that plays back its answers', () => {
+  it('plays every step on a healthy device, a line each, and keeps the screenshots and the log', async () => {
+    const { passed, lines, device } = await play(healthyDevice());
+    expect(lines[0]).toBe(`device ${SERIAL}: sdk_gphone64_x86_64, Android 16 (API 36), en-US, 1080 × 2400 px at 420 dpi`);
+    const stepLines = lines.filter((line) => /^[✓✗] /.test(line));
+    expect(stepLines.map((line) => line.split(':')[0])).toEqual(SMOKE_STEPS.map((step) => `✓ ${step.name}`));
+    expect(passed).toBe(true);
+    const said = lines.join('\n');
+    expect(said).toContain('the form was up with no ad requested; the game\'s signal gave "Ads wait for consent: no ad requested."; "Consent" tapped');
+    expect(said).toContain('the loading status ("Loading…" and its spinner) was shown, and it was gone after the game\'s jQuery request');
+    expect(said).toContain('a 320 × 50 dp banner at [120,2269] px, centred on the bottom edge, labelled "Test Ad"');
+    expect(said).toContain('a rewarded ad showed; the game\'s timer stood at');
+    expect(said).toContain("a second one 0.");
+    expect(said).toContain(
+      "https://playhub.example/game/grendolin/: 14 requests answered on the web view's threads in 1.2 ms median, 8.4 ms longest; the app heard of them after 0.6 ms median, 3.1 ms longest",
+    );
+    expect(lines.at(-2)).toBe(`Screenshots and the app's log: ${device.outDir}`);
+
+    const files = readdirSync(device.outDir).sort();
+    expect(files).toEqual(expect.arrayContaining(['01-launched.png', '02-consent-form.png', '03-welcome-overlay.png', '04-banner.png', '05-game-running.png', '06-ad-break.png', '07-after-ad-break.png', '08-task-closed.png', 'app.log', 'logcat.txt']));
+    expect(readFileSync(path.join(device.outDir, 'app.log'), 'utf8')).toContain('I Grendolin: Consent: ads may be requested; starting the ads.');
+
+    // The order that makes the start clean: installed, stopped, data cleared and log emptied before the launch.
+    const journal = device.journal();
+    const at = (text: string): number => journal.findIndex((entry) => entry.includes(text));
+    expect(at(`${S} install -r -t ${device.apk}`)).toBeGreaterThan(at('getprop sys.boot_completed'));
+    expect(at(`pm clear ${PACKAGE}`)).toBeGreaterThan(at('install'));
+    expect(at(`${S} logcat -c`)).toBeGreaterThan(at('pm clear'));
+    expect(at('shell am start')).toBeGreaterThan(at(`${S} logcat -c`));
+    // The game's signal comes while the form is unanswered; the board is touched only after the start.
+    expect(at(CONSOLE_SIGNAL)).toBeLessThan(at(TAPS.consent));
+    expect(at(TAPS.board)).toBeGreaterThan(at(TAPS.start));
+    expect(at(BONUS_CLICK)).toBeGreaterThan(at(TAPS.board));
+    expect(journal.filter((entry) => entry.endsWith('KEYCODE_BACK'))).toHaveLength(2);
+    expect(journal.at(-1)).toBe(`${S} logcat -d -v threadtime`);
+  });
+
+  it.each([
+    ['no adb anywhere', { noAdb: true }, [], 'No adb: install the Android SDK platform tools and put adb on PATH (or set ANDROID_HOME).'],
+    ['no APK', { options: { apk: '/nowhere/grendolin-debug-sample-portal.apk' } }, [], 'No APK at /nowhere/grendolin-debug-sample-portal.apk: build it with `npm run android -- --sample-portal`.'],
+    ['no device', {}, [{ command: 'devices', out: 'List of devices attached\n\n' }], 'No device: adb lists none. Connect a phone with USB debugging on, or start an emulator.'],
+    ['a phone that has not allowed USB debugging', {}, [{ command: 'devices', out: 'List of devices attached\nR58M12AB3CD\tunauthorized\n\n' }], 'No usable device: R58M12AB3CD (unauthorized): accept the USB debugging prompt on the phone.'],
+    ['two devices and none chosen', {}, [{ command: 'devices', out: `List of devices attached\n${SERIAL}\tdevice\nR58M12AB3CD\tdevice\n\n` }], `2 devices are connected (${SERIAL}, R58M12AB3CD): choose one with ANDROID_SERIAL or --serial.`],
+    ['a chosen device that is not there', { options: { serial: 'R58M12AB3CD' } }, [], `No device R58M12AB3CD: adb lists ${SERIAL} (device).`],
+    ['a device that never finishes booting', { options: { bootTimeoutMs: 2000 } }, [{ command: `${S} shell getprop sys.boot_completed`, out: '\n' }], `The device ${SERIAL} has not finished booting after 2 s.`],
+  ] as const)('with %s, says so in one line, fails and touches nothing', async (_, tweak, rules, message) => {
+    const { passed, lines, device } = await play([...healthyDevice(), ...rules], { onPath: true, ...tweak });
+    expect(passed).toBe(false);
+    expect(lines).toEqual([message]);
+    expect(device.journal().some((entry) => entry.includes('install'))).toBe(false);
+    expect(existsSync(device.outDir)).toBe(false);
+  }, PROCESS_TEST_TIMEOUT_MS);
+
+  it('takes the compressed UI dump when the screen never stands still for the whole one', async () => {
+    const { passed, device } = await play([...healthyDevice(), { command: `${S} shell uiautomator dump /data/local/tmp/grendolin-ui.xml`, err: 'ERROR: could not get idle state.\n' }]);
+    expect(passed).toBe(true);
+    expect(device.journal().filter((entry) => entry.includes('uiautomator dump --compressed')).length).toBeGreaterThan(0);
+  });
+
+  it('waits for a device that is still booting, asking again each poll', async () => {
+    const { passed, device } = await play([...healthyDevice(), { command: `${S} shell getprop sys.boot_completed`, outs: ['', '\n', '1\n'] }]);
+    expect(passed).toBe(true);
+    expect(device.journal().filter((entry) => entry.endsWith('getprop sys.boot_completed'))).toHaveLength(3);
+  });
+
+  it('stops at the step where the app dies, naming the crash, and still keeps the screenshot and the log', async () => {
+    const { passed, lines, device } = await play([...healthyDevice(), ...appDiesAfter(TAPS.start)]);
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual([
+      '✗ start: the app died: FATAL EXCEPTION: main / com.tns.NativeScriptException: Calling js method onTouch failed',
+    ]);
+    expect(lines.some((line) => line.startsWith('✓ ad break'))).toBe(false);
+    expect(readdirSync(device.outDir)).toEqual(expect.arrayContaining(['05-failed-start.png', 'app.log', 'logcat.txt']));
+    expect(lines.at(-1)).toBe('android:smoke: FAILED');
+  });
+
+  it.each([
+    [
+      'an install that the phone refuses',
+      [{ command: `${S} install -r -t *`, out: 'Performing Streamed Install\n', err: 'adb: failed to install app.apk: Failure [INSTALL_FAILED_UPDATE_INCOMPATIBLE: Existing package example.playhub.grendolin signatures do not match newer version; ignoring!]\n', exit: 1 }],
+      '✗ install: adb install -r -t app.apk failed (exit 1): adb: failed to install app.apk: Failure [INSTALL_FAILED_UPDATE_INCOMPATIBLE: Existing package example.playhub.grendolin signatures do not match newer version; ignoring!]',
+    ],
+    [
+      'a phone that is not a test device of the consent SDK, so no form comes',
+      [
+        { command: `${S} exec-out cat /data/local/tmp/grendolin-ui.xml`, when: [`exec-out cat /data/local/tmp/grendolin-ui.xml`], outFile: 'welcome_loading.xml' },
+        {
+          command: `${S} logcat -d -v threadtime`,
+          chunks: [
+            ...APP_LOG_CHUNKS,
+            { text: '12-20 16:36:17.000  4321  4400 I UserMessagingPlatform: Use new ConsentDebugSettings.Builder().addTestDeviceHashedId("33BE2250B43518CCDA7DE426D04EE231") to set this as a debug device.\n' },
+          ],
+        },
+      ],
+      '✗ consent: the consent form: not within 60 s (on screen: example.playhub.grendolin ("Grendolin", "Grendolin", "Start game", "Loading…")); the consent SDK says: Use new ConsentDebugSettings.Builder().addTestDeviceHashedId("33BE2250B43518CCDA7DE426D04EE231") to set this as a debug device.',
+    ],
+    [
+      'an ad requested before the consent answer',
+      [appLog([{ when: ['shell am start'], text: logLine('I', 'Consent: ads may be requested; starting the ads.') }, ...APP_LOG_CHUNKS])],
+      '✗ consent: with the form unanswered the log already has "Consent: ads may be requested; starting the ads."',
+    ],
+    [
+      'the banner failing to load',
+      [appLog([...APP_LOG_CHUNKS, { when: [TAPS.consent], text: logLine('E', 'Ad failed to load: Code 3: No fill.') }])],
+      '✗ banner: the banner did not load: Ad failed to load: Code 3: No fill.',
+    ],
+    [
+      'the banner left at the top-left corner',
+      [{ command: `${S} exec-out cat /data/local/tmp/grendolin-ui.xml`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replaceAll('[120,2269][960,2400]', '[0,0][840,131]') }],
+      "✗ banner: the banner, loaded and placed bottom-centre: not within 60 s (a 320 × 50 dp view at [0,0], not on the bottom edge's centre)",
+    ],
+    [
+      'a back press that shows no toast',
+      [{ command: `${S} shell dumpsys window windows`, when: ['KEYCODE_BACK'], out: '  Window #3 Window{5e1f0a u0 example.playhub.grendolin/com.tns.NativeScriptActivity}:\n' }],
+      '✗ back: no toast within 1.2 s of a back press',
+    ],
+    [
+      'a screen that never stands still for a UI dump, compressed or not',
+      ['', '--compressed '].map((option) => ({ command: `${S} shell uiautomator dump ${option}/data/local/tmp/grendolin-ui.xml`, err: 'ERROR: could not get idle state.\n' })),
+      '✗ consent: the consent form: not within 60 s (no UI dump (ERROR: could not get idle state.))',
+    ],
+    [
+      'a second back press that leaves the task',
+      [{ command: `${S} shell dumpsys activity activities`, out: `  * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true sz=1}\n` }],
+      `✗ back: the app's task closed by the second back press: not within 10 s (its task is still there: * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true sz=1})`,
+    ],
+    [
+      'a debug build that writes no request-timing line',
+      [appLog(APP_LOG_CHUNKS.map((chunk) => ({ ...chunk, text: chunk.text.split('\n').filter((entry) => !entry.endsWith(TIMING_LINE)).join('\n') })))],
+      "✗ request timing: no request-timing line in the app's log (a debug build writes one once a page has loaded)",
+    ],
+  ] as const)('fails, saying what it saw, on %s', async (_, rules, failure) => {
+    const { passed, lines, device } = await play([...healthyDevice(), ...rules]);
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗')).map((line) => line.replaceAll(device.apk, 'app.apk'))).toEqual([failure]);
+  });
+
+  it('fails the start when the overlay stays and keeps the board from every tap', async () => {
+    const { passed, lines } = await play(healthyDevice(), { overlayStays: true });
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual(["✗ start: the game's board taking a tap after the start tap: not within 15 s (the game is ready)"]);
+  });
+
+  it('fails the ad break when the game runs on under the full-screen ad', async () => {
+    const { passed, lines } = await play(healthyDevice(), { standsStill: () => false });
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual(['✗ ad break: a rewarded ad is up, but the game\'s timer ran 50 ms in 2 s under it']);
+  });
+});

@@ -1,0 +1,257 @@
+import type { Frame, Page } from 'playwright-core';
+import { portalDomain } from '../../src/app/build_settings';
+import { CONSOLE_SIGNAL } from '../../src/page/request_markers';
+import { ICON_PATHS } from '../web/render/icons';
+import { PreviewError, PreviewTimeoutError } from './errors';
+import type { RequestRecord } from './request_log';
+
+/** A box on the phone's screen, in logical pixels from its top-left corner. */
+export interface ScreenBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type FullScreenAdKind = 'interstitial' | 'rewarded';
+
+/** What a script does to the app as a player would: taps and drags on the screen, and the game's own signals. */
+export interface Player {
+  /**
+   * Waits until the game's resources have loaded, then taps the welcome overlay's start control and
+   * waits until the overlay has gone. Fails with the toast's text when the app refuses to start
+   * (no Wi-Fi or mobile data); does nothing once the game has started.
+   */
+  startGame(timeoutMs?: number): Promise<void>;
+  /** The game writes its console signal ("recoArea show"), which asks for a rewarded ad; resolves once it is written. */
+  sendConsoleSignal(): Promise<void>;
+  /** The game asks for the portal's integrator script, as at an ad break; resolves with its record once the app has heard of it. */
+  sendIntegratorRequest(timeoutMs?: number): Promise<RequestRecord>;
+  /**
+   * Waits until the ads have started (past the consent flow) and none is loading: each ad asked for
+   * has loaded or failed. A development build only: a release build does not tell.
+   */
+  waitForAdLoads(timeoutMs?: number): Promise<void>;
+  /** Where the banner is on screen; null while none is shown. */
+  bannerBox(): Promise<ScreenBox | null>;
+  /** Drags the banner by its body, by (dx, dy) logical pixels, in small moves as a finger does; resolves with where it lies then. */
+  dragBanner(dx: number, dy: number): Promise<ScreenBox>;
+  /** Taps the banner's close control (the cross in its top-right corner). */
+  tapBannerClose(): Promise<void>;
+  /** Waits until a full-screen ad covers the app; says which kind. */
+  waitForFullScreenAd(timeoutMs?: number): Promise<FullScreenAdKind>;
+  /**
+   * Taps the close control of the full-screen ad on screen (a rewarded ad closed during its
+   * countdown earns nothing); resolves once the ad is dismissed and the app asks for the next one.
+   */
+  closeFullScreenAd(timeoutMs?: number): Promise<void>;
+}
+
+export interface PlayerSurroundings {
+  readonly page: Page;
+  /** A release build tells the preview nothing of its ads. */
+  readonly release: boolean;
+  gameFrame(): Frame | null;
+  readonly lines: readonly string[];
+  readonly requests: readonly RequestRecord[];
+}
+
+/** The close control: 14 logical pixels in the banner's top-right corner. */
+const CLOSE_CONTROL_CENTRE_FROM_RIGHT = 7;
+const BANNER_SELECTOR = '#screen [data-testid="test-banner"][data-state="loaded"]';
+const START_ICON_SELECTOR = `#screen path[d="${ICON_PATHS.playCircle}"]`;
+const FULL_SCREEN_AD_SELECTOR = '[data-testid="test-interstitial"], [data-testid="test-rewarded"]';
+const POLL_MS = 50;
+/** Past a mouse's pan slop, and short of the banner's edge from the middle of its height. */
+const FIRST_MOVE_PX = 12;
+
+/** What the test ads service says of each ad, "[ads] RewardedAd(unit#3) loaded"; the app starting again forgets the ads before. */
+const AD_EVENT = /^\[ads\] (\w+\([^)]*\)) (load requested|loaded|failed to load)/;
+const AD_DISMISSED = /^\[ads\] \w+\([^)]*\) dismissed$/;
+const APP_STARTS_AGAIN = '[preview] the app starts again';
+
+/** Whether some ad was asked for since the app last started, and every one asked for has loaded or failed. */
+export function adLoadsSettled(lines: readonly string[]): boolean {
+  const loading = new Set<string>();
+  let asked = false;
+  for (let i = lines.lastIndexOf(APP_STARTS_AGAIN) + 1; i < lines.length; i++) {
+    const event = AD_EVENT.exec(lines[i]!);
+    if (event === null) continue;
+    if (event[2] === 'load requested') {
+      asked = true;
+      loading.add(event[1]!);
+    } else loading.delete(event[1]!);
+  }
+  return asked && loading.size === 0;
+}
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the shell shows now, as a player would see it: read in one plain evaluation. */
+interface ScreenReading {
+  /** The game's web view is drawn: the game stack is on screen. */
+  readonly webView: boolean;
+  readonly startControl: ScreenBox | null;
+  readonly loading: boolean;
+  readonly banner: ScreenBox | null;
+  readonly fullScreenAd: FullScreenAdKind | null;
+  readonly fullScreenAdClose: ScreenBox | null;
+}
+
+const READ_SCREEN = `(() => {
+  const box = (element) => {
+    if (element === null) return null;
+    const r = element.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+  };
+  const icon = document.querySelector(${JSON.stringify(START_ICON_SELECTOR)});
+  const startControl = icon === null ? null : box(icon.closest('.tk-icon'));
+  const ad = document.querySelector(${JSON.stringify(FULL_SCREEN_AD_SELECTOR)});
+  return {
+    webView: document.querySelector('iframe[data-web-view]') !== null,
+    startControl,
+    loading: document.querySelector('#screen .tk-spinner') !== null,
+    banner: box(document.querySelector(${JSON.stringify(BANNER_SELECTOR)})),
+    fullScreenAd: ad === null ? null : ad.dataset.testid === 'test-rewarded' ? 'rewarded' : 'interstitial',
+    fullScreenAdClose: ad === null ? null : box(ad.querySelector('[data-testid="ad-close"]')),
+  };
+})()`;
+
+export function createPlayer(surroundings: PlayerSurroundings): Player {
+  const { page } = surroundings;
+  const readScreen = async (): Promise<ScreenReading> => (await page.evaluate(READ_SCREEN)) as ScreenReading;
+  /**
+   * Resolves once the shell has drawn two more frames: whatever was marked for redrawing is on
+   * screen. A hidden page draws no frames: then after a second.
+   */
+  const framesDrawn = async (): Promise<void> => {
+    await page.evaluate('new Promise((resolve) => { setTimeout(resolve, 1000); requestAnimationFrame(() => requestAnimationFrame(resolve)); })');
+  };
+  const tap = async (box: ScreenBox): Promise<void> => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  /** Reads the screen until `found` gives a value, or fails with `what` once `timeoutMs` has passed. */
+  const waitFor = async <T>(what: string, timeoutMs: number, found: (screen: ScreenReading) => T | null): Promise<T> => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const value = found(await readScreen());
+      if (value !== null) return value;
+      if (Date.now() > deadline) throw new PreviewTimeoutError(`${what} within ${timeoutMs} ms`);
+      await pause(POLL_MS);
+    }
+  };
+
+  const gameFrame = (): Frame => {
+    const frame = surroundings.gameFrame();
+    if (frame === null) throw new PreviewError("The game's web view is not on screen yet: wait for the game stack first");
+    return frame;
+  };
+
+  const banner = async (): Promise<ScreenBox> => {
+    const box = (await readScreen()).banner;
+    if (box === null) throw new PreviewError('No banner is on screen (it has not loaded yet, or it was closed)');
+    return box;
+  };
+
+  let integratorRequests = 0;
+
+  return {
+    async startGame(timeoutMs = 15_000) {
+      const deadline = Date.now() + timeoutMs;
+      // The game stack comes once the page's data is ready, and the loading status goes once the game's resources load.
+      const screen = await waitFor("The game's resources did not load", timeoutMs, (reading) =>
+        (reading.startControl !== null && !reading.loading) || (reading.webView && reading.startControl === null) ? reading : null,
+      );
+      if (screen.startControl === null) return; // the game has started already
+      const from = surroundings.lines.length;
+      await tap(screen.startControl);
+      for (;;) {
+        const toast = surroundings.lines.slice(from).find((line) => line.startsWith('[toast] '));
+        if (toast !== undefined) throw new PreviewError(`The game did not start: the app says "${toast.slice('[toast] '.length)}"`);
+        if ((await readScreen()).startControl === null) return;
+        if (Date.now() > deadline) throw new PreviewTimeoutError(`The welcome overlay was still there ${timeoutMs} ms after the tap on the start control`);
+        await pause(POLL_MS);
+      }
+    },
+
+    async sendConsoleSignal() {
+      await gameFrame().evaluate((signal) => console.log(signal), CONSOLE_SIGNAL);
+    },
+
+    async sendIntegratorRequest(timeoutMs = 10_000) {
+      integratorRequests += 1;
+      const host = `www.${portalDomain}`;
+      const url = `https://${host}/js/integrator.js?domain=${host}&preview=${integratorRequests}`;
+      await gameFrame().evaluate((src) => {
+        // As the game does at an ad break: a script element, removed once it has loaded or failed.
+        const script = document.createElement('script');
+        script.async = true;
+        script.src = src;
+        script.onload = script.onerror = () => script.remove();
+        (document.head ?? document.documentElement).appendChild(script);
+      }, url);
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const record = surroundings.requests.find((seen) => seen.url === url);
+        if (record !== undefined) return record;
+        if (Date.now() > deadline) throw new PreviewTimeoutError(`The app did not hear of the integrator request within ${timeoutMs} ms`);
+        await pause(POLL_MS);
+      }
+    },
+
+    async waitForAdLoads(timeoutMs = 10_000) {
+      if (surroundings.release) throw new PreviewError("A release build tells the preview nothing of its ads' loads: wait for their loads in a development build");
+      const deadline = Date.now() + timeoutMs;
+      while (!adLoadsSettled(surroundings.lines)) {
+        if (Date.now() > deadline) throw new PreviewTimeoutError(`The ads were still loading (or had not started) after ${timeoutMs} ms`);
+        await pause(POLL_MS);
+      }
+      // What the loads redraw (the banner) is on screen two frames later.
+      await framesDrawn();
+    },
+
+    bannerBox: async () => (await readScreen()).banner,
+
+    async dragBanner(dx, dy) {
+      const from = await banner();
+      // By its body, clear of the close control.
+      // Whole pixels, so that the moves add up to exactly (dx, dy) on the screen.
+      const grab = { x: Math.round(from.x + from.width / 3), y: Math.round(from.y + from.height / 2) };
+      await page.mouse.move(grab.x, grab.y);
+      await page.mouse.down();
+      // The shell marks the press at once, and the browser reads the mark at its next frame: from
+      // then on the game's frame lets the pointer through (a mouse, unlike a finger, would
+      // otherwise lose its moves to the game's frame once it leaves the banner).
+      await framesDrawn();
+      // A short first move, still over the banner, wins the pan, as a finger's does.
+      const length = Math.hypot(dx, dy);
+      const first = length === 0 ? 0 : Math.min(1, FIRST_MOVE_PX / length);
+      await page.mouse.move(grab.x + Math.round(dx * first), grab.y + Math.round(dy * first));
+      await page.mouse.move(grab.x + dx, grab.y + dy, { steps: 10 });
+      await page.mouse.up();
+      await framesDrawn();
+      return (await readScreen()).banner ?? { ...from, x: from.x + dx, y: from.y + dy };
+    },
+
+    async tapBannerClose() {
+      const box = await banner();
+      await page.mouse.click(box.x + box.width - CLOSE_CONTROL_CENTRE_FROM_RIGHT, box.y + CLOSE_CONTROL_CENTRE_FROM_RIGHT);
+    },
+
+    waitForFullScreenAd: (timeoutMs = 10_000) => waitFor('No full-screen ad appeared', timeoutMs, (screen) => screen.fullScreenAd),
+
+    async closeFullScreenAd(timeoutMs = 10_000) {
+      const close = (await readScreen()).fullScreenAdClose;
+      if (close === null) throw new PreviewError('No full-screen ad is on screen');
+      const from = surroundings.lines.length;
+      await tap(close);
+      // The app hears of the dismissal with the load of the ad that takes its place, in one batch
+      // (which a release build does not tell).
+      const deadline = Date.now() + timeoutMs;
+      const dismissed = (): boolean => surroundings.release || surroundings.lines.slice(from).some((line) => AD_DISMISSED.test(line));
+      while (!dismissed() || (await readScreen()).fullScreenAd !== null) {
+        if (Date.now() > deadline) throw new PreviewTimeoutError(`The full-screen ad was not dismissed within ${timeoutMs} ms of the tap on its close control`);
+        await pause(POLL_MS);
+      }
+    },
+  };
+}

@@ -1,0 +1,173 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PreviewError, type Preview } from '../../hosts/preview';
+import { EN, loadedGameFrame, SCREEN, shellFramesDrawn, startPreview, waitForLineAfter, waitUntil } from './preview_harness';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const BANNER = { width: 320, height: 50 } as const;
+const BANNER_HOME = { x: (SCREEN.width - BANNER.width) / 2, y: SCREEN.height - BANNER.height, ...BANNER };
+
+let preview: Preview | null = null;
+afterEach(async () => {
+  await preview?.close();
+  preview = null;
+});
+
+/** The first TypeScript example under `heading` in the README. */
+async function readmeExample(heading: string): Promise<string> {
+  const readme = await readFile(path.join(ROOT, 'README.md'), 'utf8');
+  const section = readme.indexOf(`\n${heading}\n`);
+  if (section < 0) throw new Error(`The README has no section "${heading}"`);
+  const example = /```ts\n([\s\S]*?)```/.exec(readme.slice(section));
+  if (example === null) throw new Error(`The README's section "${heading}" shows no example`);
+  return example[1]!;
+}
+
+/** Runs a script with the project's tsx in `cwd`; resolves with its exit code and output. */
+function runScript(file: string, cwd: string, timeoutMs: number): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), [file], { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`The script ran past ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}
+
+/** A point's box in the game's frame, which fills the screen: its coordinates are the screen's. */
+async function gameControlBox(current: Preview, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const frame = await loadedGameFrame(current);
+  return frame.evaluate((wanted) => {
+    const r = document.querySelector(wanted)!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }, selector);
+}
+
+const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe("the README's example of the preview's API", () => {
+  it('runs as written, and does what its comments say', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'readme-example-'));
+    try {
+      const example = await readmeExample("## The preview's programmatic API");
+      // The example runs from the project's root, as written; here from a folder of its own that
+      // shows the project's hosts where the root has them, so that what it writes stays out of the project.
+      expect(example).toContain("from './hosts/preview'");
+      await symlink(path.join(ROOT, 'hosts'), path.join(folder, 'hosts'));
+      await writeFile(path.join(folder, 'example.mts'), example);
+      const { code, output } = await runScript('example.mts', folder, 80_000);
+      expect(code, output).toBe(0);
+      const printed = output.split('\n').filter((line) => !line.startsWith('['));
+      expect(printed[0]).toBe('rewarded');
+      expect(printed[1]).toMatch(/^pass \[$/);
+      expect(output).toContain(`{ x: ${BANNER_HOME.x}, y: ${BANNER_HOME.y - 300}, width: 320, height: 50 }`);
+      expect(output).toContain('[toast] 观看一段短广告即可关闭横幅');
+      expect(printed).toContain('true');
+      expect((await stat(path.join(folder, 'shot.png'))).size).toBeGreaterThan(0);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a script playing the app as a player would', () => {
+  it("reaches the game's own controls once started: the banner rests clear of them", async () => {
+    preview = await startPreview();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    expect(await preview.bannerBox()).toEqual(BANNER_HOME);
+    for (const control of ['#bonus', '#more-games']) {
+      expect(overlaps(await gameControlBox(preview, control), BANNER_HOME), control).toBe(false);
+    }
+    // A script's plain click on "★ Bonus", which Playwright makes only where nothing covers the control.
+    const frame = await loadedGameFrame(preview);
+    const atBonus = preview.lines.length;
+    await frame.click('#bonus', { timeout: 5_000 });
+    await waitForLineAfter(preview, atBonus, (line) => line.includes('/js/integrator.js?domain='));
+    // The ad break of a started game: a rewarded ad, closed at once.
+    expect(await preview.waitForFullScreenAd()).toBe('rewarded');
+    await preview.closeFullScreenAd();
+    await preview.waitForAdLoads();
+    // A tap where the player sees "More games" reaches the game, which writes its console signal.
+    const from = preview.lines.length;
+    const more = await gameControlBox(preview, '#more-games');
+    await preview.page.mouse.click(more.x + more.width / 2, more.y + more.height / 2);
+    await waitForLineAfter(preview, from, (line) => line === '[game console] log: recoArea show');
+    expect(await preview.waitForFullScreenAd()).toBe('rewarded');
+  });
+
+  it('drags the banner after the start, over the game, in moves faster than the banner follows', async () => {
+    preview = await startPreview();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    expect(await preview.dragBanner(-20, -400)).toEqual({ ...BANNER_HOME, x: BANNER_HOME.x - 20, y: BANNER_HOME.y - 400 });
+    // A person's mouse: a few long moves, most of them over the game's frame.
+    const { page } = preview;
+    const grab = { x: BANNER_HOME.x - 20 + 100, y: BANNER_HOME.y - 400 + 25 };
+    await page.mouse.move(grab.x, grab.y);
+    await page.mouse.down();
+    // A hand takes longer than a frame of the shell between its press and its first long move.
+    await shellFramesDrawn(preview);
+    await page.mouse.move(grab.x, grab.y + 20);
+    await page.mouse.move(grab.x + 15, grab.y + 200, { steps: 3 });
+    await page.mouse.up();
+    await waitUntil('the banner was redrawn', async () => (await preview!.bannerBox())?.y === BANNER_HOME.y - 200);
+    expect(await preview.bannerBox()).toEqual({ ...BANNER_HOME, x: BANNER_HOME.x - 5, y: BANNER_HOME.y - 200 });
+    // The game's frame takes taps again once the drag is over.
+    const from = preview.lines.length;
+    const bonus = await gameControlBox(preview, '#bonus');
+    await page.mouse.click(bonus.x + bonus.width / 2, bonus.y + bonus.height / 2);
+    await waitForLineAfter(preview, from, (line) => line.includes('/js/integrator.js?domain='));
+  });
+
+  it('closes the banner with no rewarded ad to show: the toast, the banner gone, an interstitial instead', async () => {
+    preview = await startPreview({ initialAds: { fill: { rewarded: false } } });
+    await preview.waitForAdLoads();
+    const from = preview.lines.length;
+    await preview.tapBannerClose();
+    await waitForLineAfter(preview, from, (line) => line === `[toast] ${EN.close_banner_tip}`);
+    expect(await preview.waitForFullScreenAd()).toBe('interstitial');
+    expect(await preview.bannerBox()).toBeNull();
+    await preview.closeFullScreenAd();
+    await expect(preview.tapBannerClose()).rejects.toThrow(new PreviewError('No banner is on screen (it has not loaded yet, or it was closed)'));
+  });
+
+  it("asks for an ad at the game's console signal and, once started, at its integrator request", async () => {
+    preview = await startPreview({ initialAds: { fill: { rewarded: false } } });
+    await preview.waitForAdLoads();
+    // Before the start the integrator request asks for nothing; the console signal asks at any time.
+    const early = await preview.sendIntegratorRequest();
+    expect(early).toMatchObject({ decision: 'pass', outcome: 'sample portal 200', signals: [] });
+    await preview.sendConsoleSignal();
+    expect(await preview.waitForFullScreenAd()).toBe('interstitial');
+    await preview.closeFullScreenAd();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    const adBreak = await preview.sendIntegratorRequest();
+    // No rewarded ad to show: one is asked for, and the interstitial is shown in its place.
+    expect(adBreak.signals).toEqual([expect.stringMatching(/^RewardedAd\(.*\) load requested$/)]);
+    expect(await preview.waitForFullScreenAd()).toBe('interstitial');
+  });
+
+  it('says why the game did not start, in the toast the player sees', async () => {
+    preview = await startPreview({ connectivity: 'ethernet' });
+    await expect(preview.startGame()).rejects.toThrow(new PreviewError(`The game did not start: the app says "${EN.net_not_connected}"`));
+    await preview.setConnectivity('mobile');
+    await preview.startGame();
+    // Started: a second call has nothing left to do.
+    await preview.startGame();
+    await expect(preview.setConnectivity('nope' as 'none')).rejects.toThrow(PreviewError);
+  });
+});
