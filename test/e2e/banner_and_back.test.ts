@@ -195,6 +195,10 @@ describe('the back button', () => {
   ])('a press $gapMs ms after the first $outcome', async ({ gapMs, closes }) => {
     preview = await startPreview({ beforeOpen: (context) => context.clock.install() });
     const current = preview;
+    // The page's clock stands still from just before the first press, so the gap between the
+    // presses is exactly the one set here, however long the machine takes between them.
+    const shellNow = await current.page.evaluate(() => Date.now());
+    await current.page.clock.pauseAt(shellNow + 1_000);
     await current.back();
     await waitUntil('the first exit toast', () => toasts(current).length === 1);
 
