@@ -1,7 +1,7 @@
 // The benchmarks: `npm run bench` runs all seven figures; `npm run bench -- policy bridge` runs
 // the ones named. Every figure is a ratio against a baseline measured in the same run, with the
 // median of several runs and the spread. Results go to bench/results.json (figures not run keep
-// their last results) and to the README's "Benchmarks" section.
+// their last results) and to docs/benchmarks.md.
 import { spawn } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { bridgeBenchmark } from './bridge';
 import { javaPolicyBenchmark } from './java_policy';
 import { memoryBenchmark } from './memory';
 import { BENCH_TMP, PROJECT_ROOT } from './paths';
-import { renderReadmeSection, replaceReadmeSection } from './readme';
+import { renderResultsPage } from './results_page';
 import { startupBenchmark } from './startup';
 import { describeCheck, type Figure } from './stats';
 
@@ -21,7 +21,7 @@ type FigureName = (typeof FIGURES)[number];
 const IN_PROCESS: readonly FigureName[] = ['policy', 'palette'];
 
 const RESULTS = path.join(PROJECT_ROOT, 'bench/results.json');
-const README = path.join(PROJECT_ROOT, 'README.md');
+const RESULTS_PAGE = path.join(PROJECT_ROOT, 'docs/benchmarks.md');
 
 export interface Results {
   readonly generatedAt: string;
@@ -30,21 +30,21 @@ export interface Results {
   readonly figures: readonly Figure[];
 }
 
-const USAGE = `usage: npm run bench [-- FIGURE ...] [--no-readme] [--no-build]
+const USAGE = `usage: npm run bench [-- FIGURE ...] [--no-page] [--no-build]
 figures: ${FIGURES.join(', ')} (default: all)
-  --no-readme   leave README.md as it is (results.json is still written)
+  --no-page     leave docs/benchmarks.md as it is (results.json is still written)
   --no-build    use the web host already built in dist/web (built when missing)`;
 
-function parseArguments(argv: readonly string[]): { names: FigureName[]; readme: boolean; build: boolean } {
+function parseArguments(argv: readonly string[]): { names: FigureName[]; page: boolean; build: boolean } {
   const names: FigureName[] = [];
-  let readme = true;
+  let page = true;
   let build = true;
   for (const argument of argv) {
     if (argument === '--help' || argument === '-h') {
       console.log(USAGE);
       process.exit(0);
-    } else if (argument === '--no-readme') {
-      readme = false;
+    } else if (argument === '--no-page') {
+      page = false;
     } else if (argument === '--no-build') {
       build = false;
     } else if ((FIGURES as readonly string[]).includes(argument)) {
@@ -54,7 +54,7 @@ function parseArguments(argv: readonly string[]): { names: FigureName[]; readme:
       process.exit(2);
     }
   }
-  return { names: names.length === 0 ? [...FIGURES] : FIGURES.filter((name) => names.includes(name)), readme, build };
+  return { names: names.length === 0 ? [...FIGURES] : FIGURES.filter((name) => names.includes(name)), page, build };
 }
 
 /**
@@ -98,7 +98,7 @@ async function previousFigures(): Promise<Figure[]> {
 }
 
 async function main(): Promise<void> {
-  const { names, readme, build: buildFirst } = parseArguments(process.argv.slice(2));
+  const { names, page, build: buildFirst } = parseArguments(process.argv.slice(2));
   const started = Date.now();
   const fresh: Figure[] = [];
   const report = (figure: Figure): void => {
@@ -148,15 +148,14 @@ async function main(): Promise<void> {
     figures: FIGURES.flatMap((name) => merged.get(name) ?? []),
   };
   await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-  if (readme) {
-    const text = await readFile(README, 'utf8');
-    await writeFile(README, replaceReadmeSection(text, renderReadmeSection(results)));
+  if (page) {
+    await writeFile(RESULTS_PAGE, renderResultsPage(results));
   }
   if (failures.length > 0) {
     console.error(`\nNot measured (their last results are kept): ${failures.join(', ')}`);
     process.exitCode = 1;
   }
-  console.log(`\nWrote ${path.relative(process.cwd(), RESULTS)}${readme ? ' and the README section' : ''} in ${Math.round((Date.now() - started) / 1000)} s.`);
+  console.log(`\nWrote ${path.relative(process.cwd(), RESULTS)}${page ? ' and docs/benchmarks.md' : ''} in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 main().catch((error: unknown) => {

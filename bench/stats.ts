@@ -24,7 +24,7 @@ export interface Figure {
   readonly title: string;
   /** What was measured against what, in one or two sentences. */
   readonly method: string;
-  /** The measured side and its baseline in words, for the README's table: "median (min–max) unit". */
+  /** The measured side and its baseline in words, for the benchmarks page's table: "median (min–max) unit". */
   readonly measured: string;
   readonly baseline: string;
   readonly checks: readonly Check[];
@@ -58,7 +58,7 @@ export function summarize(values: readonly number[], digits = 3): Summary {
   };
 }
 
-/** "median (min–max) unit", the way the README's table shows a summary. */
+/** "median (min–max) unit", the way the benchmarks page's table shows a summary. */
 export function formatSummary(summary: Summary, unit: string, digits = 1): string {
   const f = (value: number): string => value.toFixed(digits);
   return `${f(summary.median)} ${unit} (${f(summary.min)}–${f(summary.max)}, ${summary.runs} runs)`;

@@ -1,6 +1,6 @@
 /**
  * Build-time settings of the one game this application presents. A publisher sets its own
- * values here before a release build (see the README).
+ * values here before a release build (see docs/android.md).
  */
 
 /** The domain of the web game portal that publishes the game: no "www.", no scheme, port or path. */

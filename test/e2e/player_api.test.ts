@@ -16,14 +16,24 @@ afterEach(async () => {
   preview = null;
 });
 
-/** The first TypeScript example under `heading` in the README. */
-async function readmeExample(heading: string): Promise<string> {
-  const readme = await readFile(path.join(ROOT, 'README.md'), 'utf8');
-  const section = readme.indexOf(`\n${heading}\n`);
-  if (section < 0) throw new Error(`The README has no section "${heading}"`);
-  const example = /```ts\n([\s\S]*?)```/.exec(readme.slice(section));
-  if (example === null) throw new Error(`The README's section "${heading}" shows no example`);
+/** The first TypeScript example under `heading` in the document `file` (relative to the root). */
+async function documentedExample(file: string, heading: string): Promise<string> {
+  const text = await readFile(path.join(ROOT, file), 'utf8');
+  const section = `\n${text}`.indexOf(`\n${heading}\n`);
+  if (section < 0) throw new Error(`${file} has no section "${heading}"`);
+  const example = /```ts\n([\s\S]*?)```/.exec(text.slice(section));
+  if (example === null) throw new Error(`${file}'s section "${heading}" shows no example`);
   return example[1]!;
+}
+
+/** Runs `example` as a reader would from the project's root; resolves with its exit code and output. */
+async function runExample(example: string, folder: string): Promise<{ code: number | null; output: string }> {
+  // The example runs from the project's root, as written; here from a folder of its own that
+  // shows the project's hosts where the root has them, so that what it writes stays out of the project.
+  expect(example).toContain("from './hosts/preview'");
+  await symlink(path.join(ROOT, 'hosts'), path.join(folder, 'hosts'));
+  await writeFile(path.join(folder, 'example.mts'), example);
+  return runScript('example.mts', folder, 80_000);
 }
 
 /** Runs a script with the project's tsx in `cwd`; resolves with its exit code and output. */
@@ -57,17 +67,12 @@ async function gameControlBox(current: Preview, selector: string): Promise<{ x: 
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-describe("the README's example of the preview's API", () => {
-  it('runs as written, and does what its comments say', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'readme-example-'));
+describe("the documented examples of the preview's API", () => {
+  it('runs the whole example as written, and does what its comments say', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'api-example-'));
     try {
-      const example = await readmeExample("## The preview's programmatic API");
-      // The example runs from the project's root, as written; here from a folder of its own that
-      // shows the project's hosts where the root has them, so that what it writes stays out of the project.
-      expect(example).toContain("from './hosts/preview'");
-      await symlink(path.join(ROOT, 'hosts'), path.join(folder, 'hosts'));
-      await writeFile(path.join(folder, 'example.mts'), example);
-      const { code, output } = await runScript('example.mts', folder, 80_000);
+      const example = await documentedExample('docs/preview-api.md', "# The preview's programmatic API");
+      const { code, output } = await runExample(example, folder);
       expect(code, output).toBe(0);
       const printed = output.split('\n').filter((line) => !line.startsWith('['));
       expect(printed[0]).toBe('rewarded');
@@ -75,6 +80,18 @@ describe("the README's example of the preview's API", () => {
       expect(output).toContain(`{ x: ${BANNER_HOME.x}, y: ${BANNER_HOME.y - 300}, width: 320, height: 50 }`);
       expect(output).toContain('[toast] 观看一段短广告即可关闭横幅');
       expect(printed).toContain('true');
+      expect((await stat(path.join(folder, 'shot.png'))).size).toBeGreaterThan(0);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("runs the README's brief example as written", async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'readme-example-'));
+    try {
+      const { code, output } = await runExample(await documentedExample('README.md', '## Playing'), folder);
+      expect(code, output).toBe(0);
+      expect(output.split('\n').filter((line) => !line.startsWith('['))[0]).toBe('rewarded');
       expect((await stat(path.join(folder, 'shot.png'))).size).toBeGreaterThan(0);
     } finally {
       await rm(folder, { recursive: true, force: true });

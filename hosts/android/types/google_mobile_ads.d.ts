@@ -1,7 +1,7 @@
 /**
  * The subset of Google Mobile Ads (play-services-ads 25.x) that the host calls, declared as the
  * Android typings are (their generator's output for the SDK's jar, cut down to what is used).
- * The README says how to regenerate them from the jar and compare.
+ * docs/android.md says how to regenerate them from the jar and compare.
  */
 declare module com {
   export module google {

@@ -1,8 +1,8 @@
-// The README's "Benchmarks" section, written from bench/results.json.
+// docs/benchmarks.md, written whole from bench/results.json.
 import type { Results } from './run';
 import type { Figure } from './stats';
 
-const HEADING = '## Benchmarks';
+const HEADING = '# Benchmarks';
 
 function cell(text: string): string {
   return text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
@@ -26,16 +26,16 @@ function stamp(iso: string): string {
   return iso.slice(0, 16).replace('T', ' ');
 }
 
-export function renderReadmeSection(results: Results): string {
+export function renderResultsPage(results: Results): string {
   const earlier = results.figures.filter((figure) => figure.measuredAt !== results.generatedAt);
   const lines = [
     HEADING,
     '',
     'Reproduce with `npm run bench` (all seven figures, the browser ones headless, a few minutes), or one or more by name:',
-    '`npm run bench -- policy` (figures: `policy`, `java-policy`, `bridge`, `palette`, `startup`, `animation`, `memory`; `--no-readme` leaves',
-    'this section alone). Speed and memory are measured here, never asserted in tests. Each figure is set against a baseline',
+    '`npm run bench -- policy` (figures: `policy`, `java-policy`, `bridge`, `palette`, `startup`, `animation`, `memory`; `--no-page` leaves',
+    'this page alone). Speed and memory are measured here, never asserted in tests. Each figure is set against a baseline',
     'measured in the same run, because the machines are shared and noisy: medians of several runs, with the spread',
-    '(smallest–largest). Every number is in [bench/results.json](bench/results.json).',
+    '(smallest–largest). Every number is in [bench/results.json](../bench/results.json).',
     '',
     `Last run: ${stamp(results.generatedAt)} UTC, Node ${results.machine.node}, ${results.machine.cpus} CPUs, ${results.machine.platform}.` +
       (earlier.length > 0 ? ` Measured in an earlier run: ${earlier.map((figure) => `${figure.name} (${stamp(figure.measuredAt ?? '')})`).join(', ')}.` : ''),
@@ -84,16 +84,5 @@ export function renderReadmeSection(results: Results): string {
     "  and the snapshots' page objects and strings are also compared over the longer window from the half of the warm-up.",
     '  The checks compare the half and the end of each phase.',
   ];
-  return lines.join('\n');
-}
-
-/** `readme` with its Benchmarks section replaced by `section` (or the section added at the end). */
-export function replaceReadmeSection(readme: string, section: string): string {
-  const start = readme.search(/^## Benchmarks[ \t]*$/m);
-  if (start < 0) return `${readme.trimEnd()}\n\n${section}\n`;
-  const rest = readme.slice(start + HEADING.length);
-  const next = rest.search(/^## /m);
-  const end = next < 0 ? readme.length : start + HEADING.length + next;
-  const after = readme.slice(end);
-  return `${readme.slice(0, start)}${section}\n${after.length > 0 ? `\n${after}` : ''}`;
+  return `${lines.join('\n')}\n`;
 }
