@@ -83,6 +83,17 @@ function policyAddresses(): string[] {
     'https://criteo.com%/',
     'https://[criteo.com]/',
     `https://playhub.example/?q=${'a'.repeat(4000)}criteo.com`,
+    // Host names a browser reads and the URI syntax refuses: the block rules see them as reported.
+    'https://a{b}.criteo.com/x',
+    'https://a}b.criteo.com/',
+    'https://a"b.amazon-adsystem.com/x',
+    'https://a`b.criteo.com/x',
+    'https://{x}.googleadservices.com/?u=playhub.example',
+    'https://{x}.googleadservices.com/',
+    'https://a{b}.cdn.example/criteo.com',
+    'https://a{b}.cdn.example/x',
+    'https://playhub.example{}/game/grendolin/',
+    'https://play"hub.example/game/grendolin/',
   ];
   for (const piece of [...DANGEROUS_PIECES, ...LOOK_ALIKE_PIECES]) {
     addresses.push(`https://${piece}/`, `https://cdn.example/${piece}`, `https://cdn.example/x?${piece}#${piece}`);
