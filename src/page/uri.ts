@@ -268,31 +268,49 @@ function encodeUtf8(chars: string): string | null {
 
 const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
 
-/** RFC 3986, section 5.2.4. */
+/**
+ * RFC 3986, section 5.2.4, in one pass: the input is read by position, never cut, and the output
+ * kept as pieces, so that dropping its last segment costs what that segment holds. (Cutting the
+ * input and growing one string made a long path of many segments cost its length squared.)
+ */
 function removeDotSegments(path: string): string {
   if (!DOT_SEGMENT.test(path)) return path;
-  let input = path;
-  let output = '';
+  const pieces: string[] = [];
   const dropLastSegment = (): void => {
-    output = output.slice(0, Math.max(0, output.lastIndexOf('/')));
+    while (pieces.length > 0) {
+      const last = pieces.pop()!;
+      const slash = last.lastIndexOf('/');
+      if (slash >= 0) {
+        if (slash > 0) pieces.push(last.slice(0, slash));
+        return;
+      }
+    }
   };
-  while (input.length > 0) {
-    if (input.startsWith('../')) input = input.slice(3);
-    else if (input.startsWith('./')) input = input.slice(2);
-    else if (input.startsWith('/./')) input = input.slice(2);
-    else if (input === '/.') input = '/';
-    else if (input.startsWith('/../')) {
-      input = input.slice(3);
+  const end = path.length;
+  let at = 0;
+  while (at < end) {
+    const left = end - at;
+    if (path.startsWith('../', at)) at += 3;
+    else if (path.startsWith('./', at)) at += 2;
+    else if (path.startsWith('/./', at)) at += 2;
+    else if (left === 2 && path.startsWith('/.', at)) {
+      pieces.push('/');
+      at = end;
+    } else if (path.startsWith('/../', at)) {
+      at += 3;
       dropLastSegment();
-    } else if (input === '/..') {
-      input = '/';
+    } else if (left === 3 && path.startsWith('/..', at)) {
       dropLastSegment();
-    } else if (input === '.' || input === '..') input = '';
-    else {
-      const next = input.indexOf('/', input.startsWith('/') ? 1 : 0);
-      output += next < 0 ? input : input.slice(0, next);
-      input = next < 0 ? '' : input.slice(next);
+      pieces.push('/');
+      at = end;
+    } else if ((left === 1 && path[at] === '.') || (left === 2 && path.startsWith('..', at))) {
+      at = end;
+    } else {
+      const next = path.indexOf('/', path.charCodeAt(at) === 47 ? at + 1 : at);
+      const stop = next < 0 ? end : next;
+      pieces.push(path.slice(at, stop));
+      at = stop;
     }
   }
-  return output;
+  return pieces.join('');
 }
