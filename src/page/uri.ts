@@ -270,20 +270,30 @@ const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
 
 /**
  * RFC 3986, section 5.2.4, in one pass: the input is read by position, never cut, and the output
- * kept as pieces, so that dropping its last segment costs what that segment holds. (Cutting the
- * input and growing one string made a long path of many segments cost its length squared.)
+ * kept as ranges of the input ([start, end) pairs; a segment that continues the last range
+ * extends it), joined once at the end. Dropping the output's last segment looks only at what it
+ * drops. (Cutting the input and searching a growing string made a long path cost its length
+ * squared; a piece per segment made it cost a string per segment.)
  */
 function removeDotSegments(path: string): string {
   if (!DOT_SEGMENT.test(path)) return path;
-  const pieces: string[] = [];
+  const ranges: number[] = [];
+  const append = (start: number, stop: number): void => {
+    if (ranges.length > 0 && ranges[ranges.length - 1] === start) ranges[ranges.length - 1] = stop;
+    else ranges.push(start, stop);
+  };
+  // Cuts the output before its last "/", or empties it.
   const dropLastSegment = (): void => {
-    while (pieces.length > 0) {
-      const last = pieces.pop()!;
-      const slash = last.lastIndexOf('/');
-      if (slash >= 0) {
-        if (slash > 0) pieces.push(last.slice(0, slash));
+    while (ranges.length > 0) {
+      const start = ranges[ranges.length - 2]!;
+      let slash = ranges[ranges.length - 1]! - 1;
+      while (slash >= start && path.charCodeAt(slash) !== 47 /* / */) slash--;
+      if (slash > start) {
+        ranges[ranges.length - 1] = slash;
         return;
       }
+      ranges.length -= 2;
+      if (slash === start) return;
     }
   };
   const end = path.length;
@@ -294,23 +304,25 @@ function removeDotSegments(path: string): string {
     else if (path.startsWith('./', at)) at += 2;
     else if (path.startsWith('/./', at)) at += 2;
     else if (left === 2 && path.startsWith('/.', at)) {
-      pieces.push('/');
+      append(at, at + 1);
       at = end;
     } else if (path.startsWith('/../', at)) {
       at += 3;
       dropLastSegment();
     } else if (left === 3 && path.startsWith('/..', at)) {
       dropLastSegment();
-      pieces.push('/');
+      append(at, at + 1);
       at = end;
     } else if ((left === 1 && path[at] === '.') || (left === 2 && path.startsWith('..', at))) {
       at = end;
     } else {
       const next = path.indexOf('/', path.charCodeAt(at) === 47 ? at + 1 : at);
       const stop = next < 0 ? end : next;
-      pieces.push(path.slice(at, stop));
+      append(at, stop);
       at = stop;
     }
   }
-  return pieces.join('');
+  let output = '';
+  for (let r = 0; r < ranges.length; r += 2) output += path.slice(ranges[r], ranges[r + 1]);
+  return output;
 }
