@@ -1,13 +1,12 @@
 // The Android host's request lookup in Java against the bare normal form of the same addresses,
 // on this machine's JVM (javac and java of JDK 17, as the Java helper's tests use).
-import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { blockedUrlPatterns } from '../src/app/build_settings';
 import { adUnitIdsFor, makeGameConfig } from '../src/app/game_config';
 import { emptyAnswerRules } from '../src/page/request_policy';
 import { normalizeUriText } from '../src/page/uri';
-import { JAVA_SOURCES, JAVA_STUBS } from '../hosts/android/scripts/java_tests';
+import { compileJavaBench, javaVersion as currentJavaVersion, runForOutput } from './java_run';
 import { BENCH_TMP, PROJECT_ROOT } from './paths';
 import { SESSION } from './request_corpus';
 import { atMost, formatSummary, summarize, type Figure } from './stats';
@@ -23,13 +22,6 @@ export interface JavaPolicyOptions {
 interface JavaRounds {
   readonly requests: number;
   readonly rounds: readonly { readonly lookUpNs: number; readonly normalizeNs: number }[];
-}
-
-function run(command: string, args: readonly string[]): string {
-  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 16 << 20 });
-  if (result.error !== undefined) throw result.error;
-  if (result.status !== 0) throw new Error(`${command} exited with ${result.status ?? result.signal}: ${result.stderr}`);
-  return result.stdout;
 }
 
 /** The app's standing answers and the session's addresses, a line each, as the Java side reads them. */
@@ -52,13 +44,12 @@ export async function javaPolicyBenchmark(options: JavaPolicyOptions = {}): Prom
     const input = path.join(scratch, 'requests.tsv');
     await writeFile(input, inputLines());
     // Only what the benchmark uses is compiled: the lookup, the normal form, the answer and the stubs they touch.
-    run('javac', ['--release', '17', '-d', scratch, '-sourcepath', [JAVA_SOURCES, JAVA_STUBS].join(path.delimiter), BENCH_SOURCE]);
-    const output = JSON.parse(run('java', ['-cp', scratch, 'JavaPolicyBench', input, String(rounds), String(taskMs)])) as JavaRounds;
+    compileJavaBench(BENCH_SOURCE, scratch);
+    const output = JSON.parse(runForOutput('java', ['-cp', scratch, 'JavaPolicyBench', input, String(rounds), String(taskMs)])) as JavaRounds;
     const lookUpUs = summarize(output.rounds.map((round) => round.lookUpNs / 1000), 3);
     const normalizeUs = summarize(output.rounds.map((round) => round.normalizeNs / 1000), 3);
     const ratio = summarize(output.rounds.map((round) => round.lookUpNs / round.normalizeNs));
-    // `java -version` writes to standard error.
-    const javaVersion = spawnSync('java', ['-version'], { encoding: 'utf8' }).stderr.split('\n')[0]!.trim();
+    const javaVersion = currentJavaVersion();
     return {
       name: 'java-policy',
       title: 'Java request lookup, µs per request',

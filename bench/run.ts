@@ -1,4 +1,4 @@
-// The benchmarks: `npm run bench` runs all seven figures; `npm run bench -- policy bridge` runs
+// The benchmarks: `npm run bench` runs all eight figures; `npm run bench -- policy bridge` runs
 // the ones named. Every figure is a ratio against a baseline measured in the same run, with the
 // median of several runs and the spread. Results go to bench/results.json (figures not run keep
 // their last results) and to docs/benchmarks.md.
@@ -16,9 +16,9 @@ import { renderResultsPage } from './results_page';
 import { startupBenchmark } from './startup';
 import { describeCheck, type Figure } from './stats';
 
-const FIGURES = ['policy', 'java-policy', 'bridge', 'palette', 'startup', 'animation', 'memory'] as const;
+const FIGURES = ['policy', 'java-policy', 'normal-form', 'bridge', 'palette', 'startup', 'animation', 'memory'] as const;
 type FigureName = (typeof FIGURES)[number];
-const IN_PROCESS: readonly FigureName[] = ['policy', 'palette'];
+const IN_PROCESS: readonly FigureName[] = ['policy', 'normal-form', 'palette'];
 
 const RESULTS = path.join(PROJECT_ROOT, 'bench/results.json');
 const RESULTS_PAGE = path.join(PROJECT_ROOT, 'docs/benchmarks.md');
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     console.log('Building the web host...');
     await buildWebHost();
   }
-  const runners: Record<Exclude<FigureName, 'policy' | 'palette'>, () => Promise<Figure>> = {
+  const runners: Record<Exclude<FigureName, 'policy' | 'normal-form' | 'palette'>, () => Promise<Figure>> = {
     'java-policy': () => javaPolicyBenchmark(),
     bridge: () => bridgeBenchmark(),
     startup: () => startupBenchmark(),

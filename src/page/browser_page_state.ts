@@ -55,6 +55,9 @@ export class BrowserPageState extends ComponentState {
   _loadingStateSetter: RegionUpdater | null = null;
   /** Redraws the web view's region, which makes a new web view where the last one has died. */
   _webViewStateSetter: RegionUpdater | null = null;
+  /** When the game's web view renderer died lately (ms since the epoch), and whether the page stopped making web views for it. */
+  rendererDeathTimes: readonly number[] = [];
+  gameWebViewStopped = false;
   private _loadingTimer: OneShotTimer | null = null;
   gameStarted = false;
   resourcesLoaded = false;

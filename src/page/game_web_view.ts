@@ -2,7 +2,7 @@ import { newLogger } from '../app/diagnostics';
 import type { WebViewHandlers } from '../platform/web_view';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
-import { webView } from '../toolkit/widgets';
+import { box, center, webView } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page_state';
 import { decidePermission } from './permission_policy';
 import { onGameRendererGone } from './renderer_gone';
@@ -10,14 +10,20 @@ import { CONSOLE_SIGNAL } from './request_markers';
 import { interceptRequest, standingAnswers } from './request_policy';
 import { normalizeUriText } from './uri';
 import { GAME_WEB_VIEW_SETTINGS } from './web_view_settings';
+import { buildReloadControl } from './welcome_overlay';
 
 /**
  * The bottom layer of the game stack: a region holding the game's web view, redrawn only when
- * the web view has died with its renderer, so that a new one takes its place.
+ * the web view has died with its renderer, so that a new one takes its place; or, once the page
+ * stopped making them, the reload control, which a started game (no overlay) shows the player.
  */
 export function buildGameWebViewRegion(page: BrowserPageState): Widget {
   return region((update) => {
     page._webViewStateSetter = update;
+    if (page.gameWebViewStopped) {
+      const screen = page.context.screenSize;
+      return box({ width: screen.width, height: screen.height, color: page.coverColor, child: center(buildReloadControl(page)) });
+    }
     return buildGameWebView(page);
   });
 }

@@ -14,12 +14,31 @@ export function onLoadingTimeout(page: BrowserPageState): void {
   });
 }
 
-/** The reload tap: reload the web view, not waited for, and wait another full timeout. */
+/**
+ * The reload tap: reload the web view, not waited for, and wait another full timeout. Where the
+ * page stopped making web views after its renderer kept dying, a fresh try: a new web view, with
+ * the deaths counted from none.
+ */
 export function reloadGame(page: BrowserPageState): void {
+  if (page.gameWebViewStopped) {
+    page.gameWebViewStopped = false;
+    page.rendererDeathTimes = [];
+    restartLoadingWait(page);
+    page._webViewStateSetter?.();
+    return;
+  }
   const controller = page.webViewController;
   if (controller === null) return;
   void controller.reload().catch(() => {});
   restartLoadingWait(page);
+}
+
+/** The loading status shows the reload control, as at a timeout, whether or not the resources came; no timer runs. */
+export function showReloadControl(page: BrowserPageState): void {
+  page._loadingStateSetter?.(() => {
+    page.loadingTimer.cancel();
+    page.loadingTimedOut = true;
+  });
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   JQUERY_MARKER,
   portalDomain,
 } from './request_markers';
-import { matchesAnyRule } from './standing_answers';
+import { matchesAnyRule, ruleText } from './standing_answers';
 import { normalizeUriText } from './uri';
 import { encodeUtf8 } from './utf8';
 
@@ -50,7 +50,8 @@ export function standingAnswers(page: BrowserPageState): StandingAnswers | null 
  * Decides one resource request of the game's web view: the local page for the game's address,
  * the empty answer for blocked advertising traffic, or null to let the web view fetch it. On the
  * way it notices the first jQuery request and, once the game has started, the portal's
- * integrator requests. Case-sensitive substring tests on the whole address; no I/O.
+ * integrator requests. Case-sensitive substring tests on the whole address (the block rules test
+ * an address that is no URI as reported: `ruleText`); no I/O.
  */
 export function interceptRequest(page: BrowserPageState, request: InterceptedRequest): SubstituteResponse | null {
   const url = normalizeUriText(request.url);
@@ -68,7 +69,7 @@ export function interceptRequest(page: BrowserPageState, request: InterceptedReq
     if (page._loadingStateSetter !== null) page._loadingStateSetter(markLoaded);
     else markLoaded();
   }
-  if (matchesAnyRule(page.emptyAnswerRules, url)) return EMPTY_ANSWER;
+  if (matchesAnyRule(page.emptyAnswerRules, ruleText(request.url, url))) return EMPTY_ANSWER;
   if (page.gameStarted && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
     page.adsManager.showRewardedAd(page.interstitialFallback);
   }

@@ -268,31 +268,61 @@ function encodeUtf8(chars: string): string | null {
 
 const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
 
-/** RFC 3986, section 5.2.4. */
+/**
+ * RFC 3986, section 5.2.4, in one pass: the input is read by position, never cut, and the output
+ * kept as ranges of the input ([start, end) pairs; a segment that continues the last range
+ * extends it), joined once at the end. Dropping the output's last segment looks only at what it
+ * drops. (Cutting the input and searching a growing string made a long path cost its length
+ * squared; a piece per segment made it cost a string per segment.)
+ */
 function removeDotSegments(path: string): string {
   if (!DOT_SEGMENT.test(path)) return path;
-  let input = path;
-  let output = '';
-  const dropLastSegment = (): void => {
-    output = output.slice(0, Math.max(0, output.lastIndexOf('/')));
+  const ranges: number[] = [];
+  const append = (start: number, stop: number): void => {
+    if (ranges.length > 0 && ranges[ranges.length - 1] === start) ranges[ranges.length - 1] = stop;
+    else ranges.push(start, stop);
   };
-  while (input.length > 0) {
-    if (input.startsWith('../')) input = input.slice(3);
-    else if (input.startsWith('./')) input = input.slice(2);
-    else if (input.startsWith('/./')) input = input.slice(2);
-    else if (input === '/.') input = '/';
-    else if (input.startsWith('/../')) {
-      input = input.slice(3);
+  // Cuts the output before its last "/", or empties it.
+  const dropLastSegment = (): void => {
+    while (ranges.length > 0) {
+      const start = ranges[ranges.length - 2]!;
+      let slash = ranges[ranges.length - 1]! - 1;
+      while (slash >= start && path.charCodeAt(slash) !== 47 /* / */) slash--;
+      if (slash > start) {
+        ranges[ranges.length - 1] = slash;
+        return;
+      }
+      ranges.length -= 2;
+      if (slash === start) return;
+    }
+  };
+  const end = path.length;
+  let at = 0;
+  while (at < end) {
+    const left = end - at;
+    if (path.startsWith('../', at)) at += 3;
+    else if (path.startsWith('./', at)) at += 2;
+    else if (path.startsWith('/./', at)) at += 2;
+    else if (left === 2 && path.startsWith('/.', at)) {
+      append(at, at + 1);
+      at = end;
+    } else if (path.startsWith('/../', at)) {
+      at += 3;
       dropLastSegment();
-    } else if (input === '/..') {
-      input = '/';
+    } else if (left === 3 && path.startsWith('/..', at)) {
       dropLastSegment();
-    } else if (input === '.' || input === '..') input = '';
-    else {
-      const next = input.indexOf('/', input.startsWith('/') ? 1 : 0);
-      output += next < 0 ? input : input.slice(0, next);
-      input = next < 0 ? '' : input.slice(next);
+      append(at, at + 1);
+      at = end;
+    } else if ((left === 1 && path[at] === '.') || (left === 2 && path.startsWith('..', at))) {
+      at = end;
+    } else {
+      const next = path.indexOf('/', path.charCodeAt(at) === 47 ? at + 1 : at);
+      const stop = next < 0 ? end : next;
+      append(at, stop);
+      at = stop;
     }
   }
+  let output = '';
+  for (let r = 0; r < ranges.length; r += 2) output += path.slice(ranges[r], ranges[r + 1]);
   return output;
 }

@@ -70,19 +70,22 @@ export function buildGameName(page: BrowserPageState): Widget {
   );
 }
 
+/** What the loading status shows when loading fails: its tap reloads the game, or makes a new web view. */
+export function buildReloadControl(page: BrowserPageState): Widget {
+  return gesture({
+    onTap: () => reloadGame(page),
+    child: row([
+      icon('refreshOutlined', 15, STATUS_COLOR),
+      gap(5),
+      text(localizedText(page.context, 'reload') ?? '', { color: STATUS_COLOR, fontSize: 10 }),
+    ]),
+  });
+}
+
 function buildLoadingStatusRegion(page: BrowserPageState): Widget {
   return region((update) => {
     page._loadingStateSetter = update;
-    if (page.loadingTimedOut) {
-      return gesture({
-        onTap: () => reloadGame(page),
-        child: row([
-          icon('refreshOutlined', 15, STATUS_COLOR),
-          gap(5),
-          text(localizedText(page.context, 'reload') ?? '', { color: STATUS_COLOR, fontSize: 10 }),
-        ]),
-      });
-    }
+    if (page.loadingTimedOut) return buildReloadControl(page);
     if (page.resourcesLoaded) return empty();
     return row([
       spinner({ size: 10, strokeWidth: 1, color: STATUS_COLOR }),

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Preview } from '../../hosts/preview';
 import { PAGE_TEMPLATE_ASSET } from '../../src/page/page_template';
 import { normalizeUriText } from '../../src/page/uri';
+import { OFFLINE_OUTCOME } from '../../hosts/preview/network_stand_in';
 import {
   adEventsOf,
   EN,
@@ -207,6 +208,29 @@ describe('blocked advertising requests', () => {
         expect(record, query).toMatchObject({ decision: 'pass', outcome: 'sample portal 200' });
       }
     });
+  });
+  it('blocks a host the URI syntax refuses as Chromium reports it, and passes such a host that names no blocked pattern', async () => {
+    preview = await startPreview();
+    const current = preview;
+    const frame = await loadedGameFrame(current);
+    // Chromium's URL reading keeps these characters in a host name; the app cannot read it as a URI.
+    const probes: ReadonlyArray<{ url: string; decision: 'empty' | 'pass' }> = [
+      { url: 'https://a{b}.criteo.com/x', decision: 'empty' },
+      { url: 'https://a`b.amazon-adsystem.com/x', decision: 'empty' },
+      { url: 'https://a{b}.cdn.example/x', decision: 'pass' },
+    ];
+    const statuses = await frame.evaluate(
+      async (urls) => Promise.all(urls.map(async (url) => fetch(url).then((response) => response.status, () => 'failed'))),
+      probes.map((probe) => probe.url),
+    );
+    await waitUntil('every probe was recorded', () => probes.every(({ url }) => recordsFor(current, (seen) => seen === url).length > 0));
+    probes.forEach(({ url, decision }, index) => {
+      const [record] = recordsFor(current, (seen) => seen === url);
+      expect(record, url).toMatchObject(decision === 'empty' ? { decision, outcome: '404 without body' } : { decision, outcome: OFFLINE_OUTCOME });
+      expect(statuses[index], url).toBe(decision === 'empty' ? 404 : 'failed');
+    });
+    // To the app these are the empty text, as any text that is no URI.
+    await waitUntil('the app heard of the probes', () => current.lines.filter((line) => line === '[app] debug: ').length >= probes.length);
   });
 });
 

@@ -31,6 +31,8 @@ export class FakeWebView {
   readonly answers: Array<{ url: string; answer: SubstituteResponse | null }> = [];
   /** Set once its renderer has gone: the view is destroyed, and its controller fails every call. */
   dead = false;
+  /** Every call its controller got once dead (each failed), in order: a page that forgot the dead view shows here. */
+  readonly callsAfterDeath: string[] = [];
   readonly controller: WebViewController = {
     reload: async () => {
       this.checkAlive('reload');
@@ -60,7 +62,9 @@ export class FakeWebView {
   }
 
   private checkAlive(call: string): void {
-    if (this.dead) throw new Error(`${call} of a web view whose renderer has gone`);
+    if (!this.dead) return;
+    this.callsAfterDeath.push(call);
+    throw new Error(`${call} of a web view whose renderer has gone`);
   }
 
   private async setPaused(call: 'pause' | 'resume'): Promise<void> {

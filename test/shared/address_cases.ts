@@ -12,7 +12,7 @@ import { emptyAnswerRules } from '../../src/page/request_policy';
 import { lookUpStandingAnswer } from '../../src/page/standing_answers';
 import { normalizeUriText } from '../../src/page/uri';
 import type { StandingAnswers } from '../../src/platform/web_view';
-import { anyRequestUrl, DANGEROUS_PIECES, LOOK_ALIKE_PIECES } from '../unit/reliability/url_arbitraries';
+import { anyRequestUrl, DANGEROUS_PIECES, dottyUrl, LOOK_ALIKE_PIECES } from '../unit/reliability/url_arbitraries';
 import { NORMAL_FORMS, NOT_URIS, SAMPLE_SEED, sampleUrls } from './address_tables';
 
 export const ADDRESS_CASES_FILE = new URL('./address_cases.json', import.meta.url);
@@ -83,6 +83,17 @@ function policyAddresses(): string[] {
     'https://criteo.com%/',
     'https://[criteo.com]/',
     `https://playhub.example/?q=${'a'.repeat(4000)}criteo.com`,
+    // Host names a browser reads and the URI syntax refuses: the block rules see them as reported.
+    'https://a{b}.criteo.com/x',
+    'https://a}b.criteo.com/',
+    'https://a"b.amazon-adsystem.com/x',
+    'https://a`b.criteo.com/x',
+    'https://{x}.googleadservices.com/?u=playhub.example',
+    'https://{x}.googleadservices.com/',
+    'https://a{b}.cdn.example/criteo.com',
+    'https://a{b}.cdn.example/x',
+    'https://playhub.example{}/game/grendolin/',
+    'https://play"hub.example/game/grendolin/',
   ];
   for (const piece of [...DANGEROUS_PIECES, ...LOOK_ALIKE_PIECES]) {
     addresses.push(`https://${piece}/`, `https://cdn.example/${piece}`, `https://cdn.example/x?${piece}#${piece}`);
@@ -107,7 +118,9 @@ export function makeAddressCases(): AddressCases {
   const answers = appStandingAnswers();
   // Random addresses too, from the same seed (fast-check's generation may change with its version; the table above never does).
   const generated = fc.sample(anyRequestUrl, { seed: SAMPLE_SEED, numRuns: 600 });
-  const urls = [...new Set([...requiredAddresses(), ...generated])];
+  // Long runs of dot segments, so that both sides remove them alike in every order.
+  const dotty = fc.sample(dottyUrl(40), { seed: SAMPLE_SEED, numRuns: 300 });
+  const urls = [...new Set([...requiredAddresses(), ...generated, ...dotty])];
   return {
     note: 'Written by `npm run shared-cases` from the TypeScript implementation; not to be edited by hand.',
     localPages: answers.localPages.map(([url]) => url),

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { rendererGoneLine } from '../../../src/page/renderer_gone';
 import type { FakeWebView } from '../../fakes/fake_web_view';
 import { useTestApps, type TestApp } from '../../support/test_app';
 
 const TIMEOUT_MS = 180_000;
 const RESOURCE_URL = 'https://cdn.example/libs/jquery.min.js';
+/** The log's wording, as a reader of the log (and its searches) sees it. */
+const CRASHED = "The game's web view renderer crashed; the game loads again in a new web view.";
+const ENDED = "The game's web view renderer was ended by the system to free memory; the game loads again in a new web view.";
+const CRASHED_AND_STOPPED = "The game's web view renderer crashed, 3 times within 120 s; no new web view is made until the player taps Reload.";
+const ENDED_AND_STOPPED =
+  "The game's web view renderer was ended by the system to free memory, 3 times within 120 s; no new web view is made until the player taps Reload.";
 
 const { startApp, startAppWithAds } = useTestApps();
 
@@ -35,8 +40,7 @@ describe("the game's web view whose renderer dies", () => {
     // The new web view reported itself and asked for the game's page, which the app answers locally.
     expect(app.page.webViewController).toBe(fresh.controller);
     expect(fresh.answers.map(({ url, answer }) => [url, answer?.statusCode])).toEqual([[gameUrl, 200]]);
-    expect(app.fakes.logs.messages('error')).toEqual([rendererGoneLine({ didCrash })]);
-    expect(rendererGoneLine({ didCrash })).toMatch(didCrash ? /crashed/ : /free memory/);
+    expect(app.fakes.logs.messages('error')).toEqual([didCrash ? CRASHED : ENDED]);
     // The rest of the stack is as it was.
     expect(app.renderer.hasText('Start game')).toBe(true);
     expect(app.renderer.find('webView')).toHaveLength(1);
@@ -109,5 +113,156 @@ describe("the game's web view whose renderer dies", () => {
     await app.renderer.pump();
     expect(dead.reloads).toBe(0);
     expect(fresh.reloads).toBe(1);
+  });
+});
+
+/** Kills the renderer of every web view drawn in turn, `gapMs` apart, drawing what comes after each. */
+async function killRepeatedly(app: TestApp, times: number, gapMs = 1_000, didCrash = true): Promise<FakeWebView[]> {
+  const dead: FakeWebView[] = [];
+  for (let death = 0; death < times; death++) {
+    if (death > 0) await app.advance(gapMs);
+    const view = app.renderer.webView();
+    view.renderProcessGone(didCrash);
+    await app.renderer.pump();
+    dead.push(view);
+  }
+  return dead;
+}
+
+describe('a renderer that keeps dying', () => {
+  it.each([
+    { gapMs: 1_000, didCrash: true, stops: true, last: CRASHED_AND_STOPPED },
+    { gapMs: 59_000, didCrash: false, stops: true, last: ENDED_AND_STOPPED },
+    // The first death is then two minutes old: two within the window, and the game goes on.
+    { gapMs: 60_000, didCrash: true, stops: false, last: CRASHED },
+  ])('three deaths $gapMs ms apart: stops making web views: $stops', async ({ gapMs, didCrash, stops, last }) => {
+    const app = await startApp();
+    app.fakes.logs.clear();
+    await killRepeatedly(app, 3, gapMs, didCrash);
+    const replaced = didCrash ? CRASHED : ENDED;
+    expect(app.fakes.logs.messages('error')).toEqual([replaced, replaced, last]);
+    expect(app.renderer.find('webView')).toHaveLength(stops ? 0 : 1);
+    expect(loadingStatus(app)).toBe(stops ? 'reload' : 'spinner');
+    expect(app.page.webViewController).toBe(stops ? null : app.renderer.webView().controller);
+  });
+
+  it.each([
+    { state: 'while the overlay waits for the resources', loaded: false },
+    { state: 'once the resources came', loaded: true },
+  ])('shows the reload control $state, and nothing moves until it is tapped', async ({ loaded }) => {
+    const app = await startApp();
+    if (loaded) {
+      app.renderer.webView().request(RESOURCE_URL);
+      await app.renderer.pump();
+    }
+    await killRepeatedly(app, 3);
+    expect(loadingStatus(app)).toBe('reload');
+    expect(app.renderer.hasText('Start game')).toBe(true);
+    const lines = app.fakes.logs.messages('error').length;
+    // No timer runs on: nothing is drawn, retried or logged, however long the player waits.
+    expect(app.fakes.time.activeTimers).toBe(0);
+    await app.advance(10 * TIMEOUT_MS);
+    expect(app.renderer.find('webView')).toHaveLength(0);
+    expect(loadingStatus(app)).toBe('reload');
+    expect(app.fakes.logs.messages('error')).toHaveLength(lines);
+  });
+
+  it('takes a tap on the reload control for a fresh try: a new web view that loads the game, the spinner and a full wait', async () => {
+    const app = await startApp();
+    const dead = await killRepeatedly(app, 3);
+    app.renderer.tapText('Reload');
+    await app.renderer.pump();
+    const fresh = app.renderer.webView();
+    expect(dead).not.toContain(fresh);
+    expect(app.page.webViewController).toBe(fresh.controller);
+    expect(fresh.answers.map(({ url, answer }) => [url, answer?.statusCode])).toEqual([[app.page.widget.config.gameUrl, 200]]);
+    expect(loadingStatus(app)).toBe('spinner');
+    await app.advance(TIMEOUT_MS - 1_000);
+    expect(loadingStatus(app)).toBe('spinner');
+    await app.advance(1_000);
+    expect(loadingStatus(app)).toBe('reload');
+    // Now a plain timeout: the tap reloads the web view that stands.
+    app.renderer.tapText('Reload');
+    await app.renderer.pump();
+    expect(fresh.reloads).toBe(1);
+    expect(dead.map((view) => view.callsAfterDeath)).toEqual([[], [], []]);
+  });
+
+  it('counts the deaths from none after the fresh try: two more are survived, a third stops again', async () => {
+    const app = await startApp();
+    await killRepeatedly(app, 3);
+    app.renderer.tapText('Reload');
+    await app.renderer.pump();
+    await killRepeatedly(app, 2);
+    expect(app.renderer.find('webView')).toHaveLength(1);
+    await killRepeatedly(app, 1);
+    expect(app.renderer.find('webView')).toHaveLength(0);
+    expect(app.fakes.logs.messages('error').filter((line) => line === CRASHED_AND_STOPPED)).toHaveLength(2);
+  });
+
+  it('shows a started game the reload control in the web view\'s place, and its tap brings the game back', async () => {
+    const app = await startApp();
+    app.renderer.webView().request(RESOURCE_URL);
+    await app.renderer.pump();
+    app.renderer.tapText('Start game');
+    await app.renderer.pump();
+    expect(app.page.gameStarted).toBe(true);
+    await killRepeatedly(app, 3);
+    expect(app.renderer.hasText('Start game')).toBe(false);
+    expect(app.renderer.find('webView')).toHaveLength(0);
+    expect(app.renderer.hasText('Reload')).toBe(true);
+    app.renderer.tapText('Reload');
+    await app.renderer.pump();
+    expect(app.renderer.find('webView')).toHaveLength(1);
+    expect(app.renderer.hasText('Reload')).toBe(false);
+    expect(app.page.webViewController).toBe(app.renderer.webView().controller);
+    expect(app.page.gameStarted).toBe(true);
+  });
+});
+
+describe('pauses and resumes while no live web view stands', () => {
+  it('never reach the dead web view between its death and the new one, and the new one starts as the rules ask', async () => {
+    const app = await startAppWithAds();
+    const dead = app.renderer.webView();
+    app.fakes.logs.clear();
+    // The host has taken the dead view away; the new one is drawn at the next frame.
+    dead.renderProcessGone(true);
+    app.fakes.lifecycle.pause();
+    app.fakes.lifecycle.resume();
+    app.page.adsManager.showInterstitialAd();
+    const ad = app.fakes.ads.lastOf('interstitial');
+    app.fakes.ads.showed(ad);
+    app.fakes.ads.dismiss(ad);
+    app.fakes.lifecycle.pause();
+    expect(dead.callsAfterDeath).toEqual([]);
+    expect(dead.pauseCalls).toEqual([]);
+    await app.renderer.pump();
+    const fresh = app.renderer.webView();
+    expect(fresh).not.toBe(dead);
+    // The app is paused as the new view comes: it is held from its creation, and let go with the app.
+    expect(fresh.pauseCalls).toEqual(['pause']);
+    app.fakes.lifecycle.resume();
+    await app.renderer.pump();
+    expect(fresh.pauseCalls).toEqual(['pause', 'resume']);
+    expect(dead.callsAfterDeath).toEqual([]);
+    expect(app.fakes.logs.messages('error')).toEqual([CRASHED]);
+  });
+
+  it('never reach a dead web view while the page has stopped making them, nor after the fresh try', async () => {
+    const app = await startApp();
+    const dead = await killRepeatedly(app, 3);
+    app.fakes.logs.clear();
+    app.fakes.lifecycle.pause();
+    app.fakes.lifecycle.resume();
+    app.fakes.lifecycle.pause();
+    app.renderer.tapText('Reload');
+    await app.renderer.pump();
+    const fresh = app.renderer.webView();
+    expect(fresh.pauseCalls).toEqual(['pause']);
+    app.fakes.lifecycle.resume();
+    await app.renderer.pump();
+    expect(dead.map((view) => view.callsAfterDeath)).toEqual([[], [], []]);
+    expect(fresh.pauseCalls).toEqual(['pause', 'resume']);
+    expect(app.fakes.logs.messages('error')).toEqual([]);
   });
 });

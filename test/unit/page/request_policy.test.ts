@@ -322,21 +322,33 @@ describe('the portal integrator', () => {
 describe('hostile addresses', () => {
   const MEGABYTE = 'a'.repeat(1 << 20);
 
+  // A web view reads host names the URI syntax refuses; the block rules see such an address as
+  // reported, while for everything else it is the empty text: no local page, no signal.
   it.each([
-    ['a port out of range', 'https://criteo.com:99999/'],
-    ['a "%" in the host', 'https://criteo.com%/'],
-    ['a bad IP literal', 'https://[criteo.com]/'],
-    ['a space in the host', 'https://cri teo.com/'],
-    ['a non-ASCII host', 'https://игра.criteo.com/jquery.min.js'],
-    ['no scheme a URI may have', '1https://criteo.com/'],
-    ['nothing at all', ''],
-  ])('with %s is not a URI: it is matched as the empty text, and goes to the network', async (_case, url) => {
+    ['a port out of range', 'https://criteo.com:99999/', 'empty'],
+    ['a "%" in the host', 'https://criteo.com%/', 'empty'],
+    ['a bad IP literal', 'https://[criteo.com]/', 'empty'],
+    ['braces in the host', 'https://a{b}.criteo.com/x', 'empty'],
+    ['a closing brace in the host', 'https://a}.api.arcadenest.example/ads/settings', 'empty'],
+    ['a quote in the host', 'https://a"b.amazon-adsystem.com/x', 'empty'],
+    ['a backtick in the host', 'https://a`b.criteo.com/x', 'empty'],
+    ['the ad services with the portal', 'https://{x}.googleadservices.com/?u=playhub.example', 'empty'],
+    ['the ad services alone', 'https://{x}.googleadservices.com/', 'network'],
+    ['a space in the host', 'https://cri teo.com/', 'network'],
+    ['a non-ASCII host', 'https://игра.criteo.com/jquery.min.js', 'empty'],
+    ['no scheme a URI may have', '1https://criteo.com/', 'empty'],
+    ['the game address, braces in its host', 'https://playhub.example{}/game/grendolin/', 'network'],
+    ['the jQuery marker, braces in the host', 'https://c{d}n.example/jquery.min.js', 'network'],
+    ['the integrator marker, braces in the host', 'https://c{d}n.example/integrator.js?domain=playhub.example', 'network'],
+    ['nothing at all', '', 'network'],
+  ] as const)('with %s is not a URI: %j → %s, and it is the empty text to the log and the signals', async (_case, url, expected) => {
     const app = await startApp();
     app.page.gameStarted = true;
     app.fakes.logs.clear();
-    expect(request(app, url)).toBeNull();
+    expect(outcomeOf(request(app, url))).toBe(expected);
     expect(app.fakes.logs.messages('debug')).toEqual(['']);
     expect(app.page.resourcesLoaded).toBe(false);
+    expect(shows(app, 'rewarded') + shows(app, 'interstitial')).toBe(0);
   });
 
   it.each([

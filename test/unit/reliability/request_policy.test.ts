@@ -33,8 +33,10 @@ function modelDecide(url: string, state: ModelState): ModelDecision {
   const none = { rewardedRequests: 0, interstitialRequests: 0 };
   if (u === GAME_URL) return { outcome: 'local page', ...none };
   if (!state.resourcesLoaded && u.includes('jquery.min.js')) state.resourcesLoaded = true;
-  if (u.includes('googleadservices.com') && u.includes('playhub.example')) return { outcome: 'empty answer', ...none };
-  if (BLOCK_PATTERNS.some((pattern) => u.includes(pattern))) return { outcome: 'empty answer', ...none };
+  // Text that is no URI meets the block rules as the web view reported it.
+  const blockText = u === '' ? url : u;
+  if (blockText.includes('googleadservices.com') && blockText.includes('playhub.example')) return { outcome: 'empty answer', ...none };
+  if (BLOCK_PATTERNS.some((pattern) => blockText.includes(pattern))) return { outcome: 'empty answer', ...none };
   const integrator = u.includes('integrator.js?domain=www.playhub.example') || u.includes('integrator.js?domain=playhub.example');
   if (state.gameStarted && integrator) {
     return { outcome: 'pass', rewardedRequests: 1, interstitialRequests: state.rewardedReady ? 0 : 1 };

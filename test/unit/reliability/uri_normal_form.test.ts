@@ -1,21 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { normalizeUriText, parseUri } from '../../../src/page/uri';
-import { anyRequestUrl, percentEncode, wildText } from './url_arbitraries';
+import { anyRequestUrl, dottyUrl, percentEncode, wildText } from './url_arbitraries';
 
 const RUNS = { numRuns: 600 };
 
-/** Addresses whose paths are mostly dot segments and empty segments, with or without a scheme and an authority. */
-const dottyUrl: fc.Arbitrary<string> = fc
-  .tuple(
-    fc.constantFrom('', 'https:', 'a:', 'HTTP:'),
-    fc.constantFrom('', '', '//playhub.example', '//'),
-    fc.boolean(),
-    fc.array(fc.constantFrom('.', '..', '', '', 'x', '%2E', '%2e%2E', 'criteo.com', 'playhub.example'), { maxLength: 6 }),
-  )
-  .map(([scheme, authority, rooted, segments]) => scheme + authority + (rooted ? '/' : '') + segments.join('/'));
-
-const addressText = fc.oneof({ weight: 3, arbitrary: anyRequestUrl }, { weight: 1, arbitrary: dottyUrl });
+const addressText = fc.oneof({ weight: 3, arbitrary: anyRequestUrl }, { weight: 1, arbitrary: dottyUrl() });
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 
@@ -141,6 +131,51 @@ const respelling = fc.record({
 });
 
 const DEFAULT_PORT: Readonly<Record<string, number>> = { https: 443, wss: 443, http: 80 };
+
+/** RFC 3986's removal of dot segments as its text reads, step by step: the oracle for the app's one-pass form. */
+function removeDotSegmentsAsWritten(path: string): string {
+  let input = path;
+  let output = '';
+  const dropLastSegment = (): void => {
+    output = output.slice(0, Math.max(0, output.lastIndexOf('/')));
+  };
+  while (input.length > 0) {
+    if (input.startsWith('../')) input = input.slice(3);
+    else if (input.startsWith('./')) input = input.slice(2);
+    else if (input.startsWith('/./')) input = input.slice(2);
+    else if (input === '/.') input = '/';
+    else if (input.startsWith('/../')) {
+      input = input.slice(3);
+      dropLastSegment();
+    } else if (input === '/..') {
+      input = '/';
+      dropLastSegment();
+    } else if (input === '.' || input === '..') input = '';
+    else {
+      const next = input.indexOf('/', input.startsWith('/') ? 1 : 0);
+      output += next < 0 ? input : input.slice(0, next);
+      input = next < 0 ? '' : input.slice(next);
+    }
+  }
+  return output;
+}
+
+describe('dot segments', () => {
+  it('are removed as the RFC reads, in any order and number', () => {
+    fc.assert(
+      fc.property(dottyUrl(40), (text) => {
+        const uri = parseUri(text);
+        fc.pre(uri !== null);
+        // The path as read, its "%2E" escapes decoded (the only change the alphabet allows), before removal.
+        const afterAuthority = text.replace(/^[A-Za-z][A-Za-z0-9+.-]*:/, '').replace(/^\/\/[^/]*/, '');
+        const read = afterAuthority.replace(/%2e/gi, '.');
+        const removes = uri!.scheme !== null || uri!.host !== null;
+        expect(uri!.path).toBe(removes ? removeDotSegmentsAsWritten(read) : read);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
 
 describe('equivalent spellings of an address', () => {
   it('all have the one normal form, the plain spelling itself', () => {

@@ -208,3 +208,18 @@ export const anyRequestUrl: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.webUrl({ withQueryParameters: true, withFragments: true, validSchemes: ['https', 'http'] }) },
   { weight: 1, arbitrary: fc.tuple(builtUrl, wildText(6), builtUrl).map(([a, glue, b]) => a + glue + b) },
 );
+
+/**
+ * Addresses whose paths are mostly dot segments and empty segments, with or without a scheme and
+ * an authority; `maxSegments` long enough makes dot segments meet the segments they remove in
+ * every order.
+ */
+export const dottyUrl = (maxSegments = 6): fc.Arbitrary<string> =>
+  fc
+    .tuple(
+      fc.constantFrom('', 'https:', 'a:', 'HTTP:', 'blob:'),
+      fc.constantFrom('', '', '//playhub.example', '//'),
+      fc.boolean(),
+      fc.array(fc.constantFrom('.', '..', '', '', 'x', 'ab', '...', '.x', 'x.', '%2E', '%2e%2E', 'criteo.com', 'playhub.example'), { maxLength: maxSegments }),
+    )
+    .map(([scheme, authority, rooted, segments]) => scheme + authority + (rooted ? '/' : '') + segments.join('/'));

@@ -34,7 +34,17 @@ public final class StandingAnswers {
         for (int i = 0; i < localAddresses.length; i++) {
             if (url.equals(localAddresses[i])) return localPages[i];
         }
-        return matchesAnyRule(emptyRules, url) ? EMPTY : null;
+        return matchesAnyRule(emptyRules, ruleText(rawUrl, url)) ? EMPTY : null;
+    }
+
+    /**
+     * The text the empty-answer rules are held to: the normal form {@code url}, or, where
+     * {@code rawUrl} is no URI (its normal form is empty), the text as the web view reported it. The
+     * web view accepts host names that the URI syntax refuses ("{", "}", '"', "`"), so a blocked host
+     * written that way must not pass for want of a normal form. It equals no local page's address.
+     */
+    static String ruleText(String rawUrl, String url) {
+        return url.isEmpty() ? rawUrl : url;
     }
 
     /** Whether `url` contains every text of at least one of `rules`. */

@@ -296,33 +296,47 @@ public final class UriNormalForm {
         return -1;
     }
 
-    /** RFC 3986, section 5.2.4. */
+    /**
+     * RFC 3986, section 5.2.4, in one pass: the input is read by position, never copied, and the
+     * output's last segment is found from its end, so each character is looked at a bounded number
+     * of times. (Cutting the input at every segment made a long path cost its length squared.)
+     */
     private static String removeDotSegments(String path) {
         if (!DOT_SEGMENT.matcher(path).find()) return path;
-        String input = path;
         StringBuilder output = new StringBuilder(path.length());
-        while (!input.isEmpty()) {
-            if (input.startsWith("../")) input = input.substring(3);
-            else if (input.startsWith("./")) input = input.substring(2);
-            else if (input.startsWith("/./")) input = input.substring(2);
-            else if (input.equals("/.")) input = "/";
-            else if (input.startsWith("/../")) {
-                input = input.substring(3);
+        int end = path.length();
+        int at = 0;
+        while (at < end) {
+            int left = end - at;
+            if (path.startsWith("../", at)) at += 3;
+            else if (path.startsWith("./", at)) at += 2;
+            else if (path.startsWith("/./", at)) at += 2;
+            else if (left == 2 && path.startsWith("/.", at)) {
+                output.append('/');
+                at = end;
+            } else if (path.startsWith("/../", at)) {
+                at += 3;
                 dropLastSegment(output);
-            } else if (input.equals("/..")) {
-                input = "/";
+            } else if (left == 3 && path.startsWith("/..", at)) {
                 dropLastSegment(output);
-            } else if (input.equals(".") || input.equals("..")) input = "";
-            else {
-                int next = input.indexOf('/', input.startsWith("/") ? 1 : 0);
-                output.append(next < 0 ? input : input.substring(0, next));
-                input = next < 0 ? "" : input.substring(next);
+                output.append('/');
+                at = end;
+            } else if ((left == 1 && path.charAt(at) == '.') || (left == 2 && path.startsWith("..", at))) {
+                at = end;
+            } else {
+                int next = path.indexOf('/', path.charAt(at) == '/' ? at + 1 : at);
+                int stop = next < 0 ? end : next;
+                output.append(path, at, stop);
+                at = stop;
             }
         }
         return output.toString();
     }
 
+    /** Cuts the output before its last "/", or empties it; the search stops at that "/". */
     private static void dropLastSegment(StringBuilder output) {
-        output.setLength(Math.max(0, output.lastIndexOf("/")));
+        int slash = output.length() - 1;
+        while (slash >= 0 && output.charAt(slash) != '/') slash--;
+        output.setLength(Math.max(0, slash));
     }
 }
