@@ -16,6 +16,9 @@ import type { Widget } from '../toolkit/widgets';
 import { center, spinner } from '../toolkit/widgets';
 import { GamePause } from './game_pause';
 
+/** What the log says when the game's stack is first built, for the frame that draws it. */
+export const GAME_STACK_DRAWN = 'The game stack is drawn.';
+
 /** The page's fixed configuration, as the state reads it. */
 export interface BrowserPageConfig {
   readonly config: GameConfig;
@@ -56,6 +59,7 @@ export class BrowserPageState extends ComponentState {
   /** Redraws the web view's region, which makes a new web view where the last one has died. */
   _webViewStateSetter: RegionUpdater | null = null;
   private _loadingTimer: OneShotTimer | null = null;
+  private gameStackLogged = false;
   gameStarted = false;
   resourcesLoaded = false;
   loadingTimedOut = false;
@@ -127,6 +131,11 @@ export class BrowserPageState extends ComponentState {
   }
 
   buildGame(): Widget {
+    // Once: the phone's cold start is read up to this line (the first frame with the game's stack).
+    if (!this.gameStackLogged) {
+      this.gameStackLogged = true;
+      newLogger(this.context.platform).info(GAME_STACK_DRAWN);
+    }
     return this.parts.buildGame(this);
   }
 
