@@ -11,6 +11,7 @@ import { animationBenchmark } from './animation';
 import { bridgeBenchmark } from './bridge';
 import { javaPolicyBenchmark } from './java_policy';
 import { memoryBenchmark } from './memory';
+import { EMPTY_PHONE_SECTION, type PhoneSection } from './phone';
 import { BENCH_TMP, PROJECT_ROOT } from './paths';
 import { renderResultsPage } from './results_page';
 import { startupBenchmark } from './startup';
@@ -28,6 +29,8 @@ export interface Results {
   readonly machine: { readonly node: string; readonly cpus: number; readonly platform: string };
   readonly command: string;
   readonly figures: readonly Figure[];
+  /** A phone run's figures, written by the smoke run (bench/phone.ts); a bench run keeps them as they are. */
+  readonly phone?: PhoneSection;
 }
 
 const USAGE = `usage: npm run bench [-- FIGURE ...] [--no-page] [--no-build]
@@ -89,11 +92,11 @@ async function runInProcess(names: readonly FigureName[]): Promise<Figure[]> {
   return JSON.parse(await readFile(output, 'utf8')) as Figure[];
 }
 
-async function previousFigures(): Promise<Figure[]> {
+async function previousResults(): Promise<Pick<Results, 'figures' | 'phone'>> {
   try {
-    return (JSON.parse(await readFile(RESULTS, 'utf8')) as Results).figures.slice();
+    return JSON.parse(await readFile(RESULTS, 'utf8')) as Results;
   } catch {
-    return [];
+    return { figures: [] };
   }
 }
 
@@ -138,7 +141,8 @@ async function main(): Promise<void> {
   }
 
   // Figures not run this time keep their last results; the order is always the same.
-  const merged = new Map((await previousFigures()).map((figure) => [figure.name, figure]));
+  const previous = await previousResults();
+  const merged = new Map(previous.figures.map((figure) => [figure.name, figure]));
   const now = new Date().toISOString();
   for (const figure of fresh) merged.set(figure.name, { ...figure, measuredAt: now });
   const results: Results = {
@@ -146,6 +150,7 @@ async function main(): Promise<void> {
     machine: { node: process.version, cpus: (await import('node:os')).cpus().length, platform: `${process.platform} ${process.arch}` },
     command: 'npm run bench',
     figures: FIGURES.flatMap((name) => merged.get(name) ?? []),
+    phone: previous.phone ?? EMPTY_PHONE_SECTION,
   };
   await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
   if (page) {
