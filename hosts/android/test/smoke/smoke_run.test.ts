@@ -320,6 +320,16 @@ describe('npm run android:smoke against a device that plays back its answers', (
     expect(underTheAd.filter((entry) => entry.includes('uiautomator dump'))).toHaveLength(4);
   });
 
+  it('under an ad that the back key does not dismiss, presses it at most every 3 s, so two presses never reach the app within its 2-s window', async () => {
+    const { passed, lines, device } = await play([...healthyDevice(), ...neverIdleUnderTheAd, appLog(chunksWithout('onAdDismissedFullScreenContent'))], { standsStill: adUpUntilBack });
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual(['✗ ad break: the full-screen ad dismissed: not within 120 s (no UI dump asked for; pressed back)']);
+    // From 45 s to 120 s of the wait: one press at most every 3 s.
+    const presses = device.journal().filter((entry) => entry.endsWith('KEYCODE_BACK')).length;
+    expect(presses).toBeGreaterThan(1);
+    expect(presses).toBeLessThanOrEqual(Math.ceil((120 - 45) / 3) + 1);
+  });
+
   it.each([
     [
       'a rewarded ad without a close control in the dump, closed with the back key once the reward is in',
