@@ -157,7 +157,7 @@ describe('the manifest check', () => {
       withAd(`<activity android:name="${AD}" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="false" tools:node="merge" tools:replace="android:theme,android:enableOnBackInvokedCallback"/>`),
       [`${AD}: only the back handling is ours to set, not android:theme.`],
     ],
-  ] as [string, string, string[]][])('with %s, says %j', (_, xml, problems) => {
+  ] as [string, string, string[]][])('with %s, says what is wrong, if anything', (_, xml, problems) => {
     expect(manifestProblems(parse(xml))).toEqual(problems);
   });
 });
