@@ -73,7 +73,7 @@ function main(): void {
     runTool(ns, ['build', 'android', ...env, `--copy-to=${path.join(staging, apk)}`], { cwd: HOST_DIR });
     outputs.push(apk);
   }
-  const downloads = new Map<string, AbiDownloadSize[] | null>();
+  const downloads = new Map<string, AbiDownloadSize[] | string | null>();
   for (const file of outputs.filter((name) => name.endsWith('.aab'))) downloads.set(path.join(OUT_DIR, file), bundleDownloadSizes(path.join(staging, file), staging));
   for (const file of outputs) renameSync(path.join(staging, file), path.join(OUT_DIR, file));
   rmSync(staging, { recursive: true, force: true });

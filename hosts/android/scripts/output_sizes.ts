@@ -38,10 +38,19 @@ function bundletool(env: NodeJS.ProcessEnv): { command: string; prefix: string[]
 
 /**
  * What a player downloads of the bundle, per ABI, as the store would serve it: bundletool makes
- * the APK set the store would make (signed with the debug key; sizes do not depend on the key)
- * and estimates each split's compressed size. Null when there is no bundletool.
+ * the APK set the store would make (signed with the debug key where there is one; the sizes do
+ * not depend on the key) and estimates each split's compressed size. Null when there is no
+ * bundletool; a message when it fails, which never costs the build its outputs.
  */
-export function bundleDownloadSizes(aab: string, scratchDir: string, env: NodeJS.ProcessEnv = process.env): AbiDownloadSize[] | null {
+export function bundleDownloadSizes(aab: string, scratchDir: string, env: NodeJS.ProcessEnv = process.env): AbiDownloadSize[] | string | null {
+  try {
+    return measureBundle(aab, scratchDir, env);
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+function measureBundle(aab: string, scratchDir: string, env: NodeJS.ProcessEnv): AbiDownloadSize[] | null {
   const tool = bundletool(env);
   if (tool === null) return null;
   const apks = path.join(scratchDir, `${path.basename(aab, '.aab')}.apks`);
@@ -55,13 +64,14 @@ export function bundleDownloadSizes(aab: string, scratchDir: string, env: NodeJS
 }
 
 /** The lines `npm run android` prints of its outputs: each file's size, and the bundle's download sizes. */
-export function outputSizeLines(files: readonly string[], downloads: ReadonlyMap<string, AbiDownloadSize[] | null>): string[] {
+export function outputSizeLines(files: readonly string[], downloads: ReadonlyMap<string, AbiDownloadSize[] | string | null>): string[] {
   const lines: string[] = [];
   for (const file of files) {
     lines.push(`${path.join('dist/android', path.basename(file))}: ${describeSize(statSync(file).size)}`);
     const sizes = downloads.get(file);
     if (sizes === undefined) continue;
     if (sizes === null) lines.push('  download size per ABI: no bundletool (put it on PATH, or set BUNDLETOOL_JAR)');
+    else if (typeof sizes === 'string') lines.push(`  download size per ABI: not measured (${sizes})`);
     else for (const size of sizes) lines.push(`  download for ${size.abi}: ${describeSize(size.minBytes)}${size.maxBytes === size.minBytes ? '' : ` to ${describeSize(size.maxBytes)}`}`);
   }
   return lines;

@@ -1,9 +1,11 @@
 import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseBuildOptions } from '../../scripts/build_options';
 import { parseCommandOptions } from '../../scripts/command_options';
-import { parseGetSizeCsv } from '../../scripts/output_sizes';
+import { bundleDownloadSizes, outputSizeLines, parseGetSizeCsv } from '../../scripts/output_sizes';
 import { HOST_DIR, ROOT_DIR } from '../../scripts/run_tool';
 import { SMOKE_COMMAND, SMOKE_OPTIONS } from '../../scripts/smoke/smoke_options';
 
@@ -94,5 +96,46 @@ describe("bundletool's download sizes", () => {
     ['an error instead of a table', 'Error: the APK set is not valid\n'],
   ])('refuses %s', (_, text) => {
     expect(() => parseGetSizeCsv(text)).toThrow(/bundletool get-size/);
+  });
+});
+
+describe("the build's output sizes", () => {
+  it("print each file's size and the bundle's download per ABI, from the bundletool on PATH", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'grendolin-sizes-'));
+    try {
+      const aab = path.join(dir, 'grendolin-release.aab');
+      const apk = path.join(dir, 'grendolin-release.apk');
+      writeFileSync(aab, Buffer.alloc(3 * 1024 * 1024));
+      writeFileSync(apk, Buffer.alloc(512 * 1024));
+      // A bundletool that notes its words, makes the APK set it is asked for and estimates it.
+      const tool = path.join(dir, 'bundletool');
+      writeFileSync(
+        tool,
+        `#!/bin/sh\necho "$@" >> "${dir}/calls"\ncase "$1" in\n  build-apks) for a in "$@"; do case "$a" in --output=*) : > "\${a#--output=}";; esac; done;;\n  get-size) printf 'ABI,MIN,MAX\\narm64-v8a,9961472,10066329\\nx86_64,10485760,10485760\\n';;\n  *) exit 3;;\nesac\n`,
+      );
+      chmodSync(tool, 0o755);
+      const sizes = bundleDownloadSizes(aab, dir, { PATH: `${dir}${path.delimiter}${process.env['PATH'] ?? ''}` });
+      expect(readFileSync(path.join(dir, 'calls'), 'utf8').trim().split('\n')).toEqual([
+        `build-apks --bundle=${aab} --output=${path.join(dir, 'grendolin-release.apks')} --overwrite`,
+        `get-size total --apks=${path.join(dir, 'grendolin-release.apks')} --dimensions=ABI`,
+      ]);
+      expect(outputSizeLines([apk, aab], new Map([[aab, sizes]]))).toEqual([
+        'dist/android/grendolin-release.apk: 512 KB',
+        'dist/android/grendolin-release.aab: 3.0 MB',
+        '  download for arm64-v8a: 9.5 MB to 9.6 MB',
+        '  download for x86_64: 10.0 MB',
+      ]);
+      expect(outputSizeLines([aab], new Map([[aab, bundleDownloadSizes(aab, dir, { PATH: '/nowhere' })]]))).toEqual([
+        'dist/android/grendolin-release.aab: 3.0 MB',
+        '  download size per ABI: no bundletool (put it on PATH, or set BUNDLETOOL_JAR)',
+      ]);
+      writeFileSync(tool, '#!/bin/sh\necho "Error: the bundle is not valid" >&2\nexit 1\n');
+      expect(outputSizeLines([aab], new Map([[aab, bundleDownloadSizes(aab, dir, { PATH: dir })]]))).toEqual([
+        'dist/android/grendolin-release.aab: 3.0 MB',
+        '  download size per ABI: not measured (bundletool build-apks failed: Error: the bundle is not valid)',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
