@@ -214,6 +214,16 @@ describe('npm run android:smoke against a device that plays back its answers', (
       '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start seen, cover missing)',
     ],
     [
+      "a welcome overlay whose title is only the game page's own",
+      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replace('text="Grendolin" resource-id="" class="android.widget.TextView" package="example.playhub.grendolin" content-desc="" clickable="true"', 'text="" resource-id="" class="android.widget.TextView" package="example.playhub.grendolin" content-desc="" clickable="true"') }],
+      '✗ welcome overlay: the welcome overlay: not within 30 s (title missing, start seen, cover seen)',
+    ],
+    [
+      'a welcome overlay without its start control',
+      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replace('text="Start game"', 'text="Start"') }],
+      '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start missing, cover seen)',
+    ],
+    [
       'a welcome overlay that only compressed dumps show, which can leave its cover out',
       [{ command: `${S} shell uiautomator dump ${UI}`, err: IDLE_ERROR }],
       `✗ welcome overlay: the welcome overlay: not within 30 s (no UI dump (${IDLE_ERROR.trim()}))`,
