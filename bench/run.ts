@@ -92,11 +92,20 @@ async function runInProcess(names: readonly FigureName[]): Promise<Figure[]> {
   return JSON.parse(await readFile(output, 'utf8')) as Figure[];
 }
 
-async function previousResults(): Promise<Pick<Results, 'figures' | 'phone'>> {
+async function previousFigures(): Promise<Figure[]> {
   try {
-    return JSON.parse(await readFile(RESULTS, 'utf8')) as Results;
+    return (JSON.parse(await readFile(RESULTS, 'utf8')) as Results).figures.slice();
   } catch {
-    return { figures: [] };
+    return [];
+  }
+}
+
+/** The phone's section as the last device run left it: a bench run measures nothing on a phone. */
+async function previousPhoneSection(): Promise<PhoneSection> {
+  try {
+    return (JSON.parse(await readFile(RESULTS, 'utf8')) as Results).phone ?? EMPTY_PHONE_SECTION;
+  } catch {
+    return EMPTY_PHONE_SECTION;
   }
 }
 
@@ -141,8 +150,7 @@ async function main(): Promise<void> {
   }
 
   // Figures not run this time keep their last results; the order is always the same.
-  const previous = await previousResults();
-  const merged = new Map(previous.figures.map((figure) => [figure.name, figure]));
+  const merged = new Map((await previousFigures()).map((figure) => [figure.name, figure]));
   const now = new Date().toISOString();
   for (const figure of fresh) merged.set(figure.name, { ...figure, measuredAt: now });
   const results: Results = {
@@ -150,7 +158,7 @@ async function main(): Promise<void> {
     machine: { node: process.version, cpus: (await import('node:os')).cpus().length, platform: `${process.platform} ${process.arch}` },
     command: 'npm run bench',
     figures: FIGURES.flatMap((name) => merged.get(name) ?? []),
-    phone: previous.phone ?? EMPTY_PHONE_SECTION,
+    phone: await previousPhoneSection(),
   };
   await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
   if (page) {
