@@ -1,4 +1,5 @@
 // docs/benchmarks.md, written whole from bench/results.json.
+import { phonePageLines } from './phone';
 import type { Results } from './run';
 import type { Figure } from './stats';
 
@@ -47,6 +48,8 @@ export function renderResultsPage(results: Results): string {
     'How each figure is measured:',
     '',
     ...results.figures.map((figure) => `- **${figure.title}**: ${figure.method}`),
+    '',
+    ...phonePageLines(results.phone),
     '',
     'Notes:',
     '',

@@ -11,6 +11,7 @@ import { animationBenchmark } from './animation';
 import { bridgeBenchmark } from './bridge';
 import { javaPolicyBenchmark } from './java_policy';
 import { memoryBenchmark } from './memory';
+import { EMPTY_PHONE_SECTION, type PhoneSection } from './phone';
 import { BENCH_TMP, PROJECT_ROOT } from './paths';
 import { renderResultsPage } from './results_page';
 import { startupBenchmark } from './startup';
@@ -28,6 +29,8 @@ export interface Results {
   readonly machine: { readonly node: string; readonly cpus: number; readonly platform: string };
   readonly command: string;
   readonly figures: readonly Figure[];
+  /** A phone run's figures, written by the smoke run (bench/phone.ts); a bench run keeps them as they are. */
+  readonly phone?: PhoneSection;
 }
 
 const USAGE = `usage: npm run bench [-- FIGURE ...] [--no-page] [--no-build]
@@ -97,6 +100,15 @@ async function previousFigures(): Promise<Figure[]> {
   }
 }
 
+/** The phone's section as the last device run left it: a bench run measures nothing on a phone. */
+async function previousPhoneSection(): Promise<PhoneSection> {
+  try {
+    return (JSON.parse(await readFile(RESULTS, 'utf8')) as Results).phone ?? EMPTY_PHONE_SECTION;
+  } catch {
+    return EMPTY_PHONE_SECTION;
+  }
+}
+
 async function main(): Promise<void> {
   const { names, page, build: buildFirst } = parseArguments(process.argv.slice(2));
   const started = Date.now();
@@ -146,6 +158,7 @@ async function main(): Promise<void> {
     machine: { node: process.version, cpus: (await import('node:os')).cpus().length, platform: `${process.platform} ${process.arch}` },
     command: 'npm run bench',
     figures: FIGURES.flatMap((name) => merged.get(name) ?? []),
+    phone: await previousPhoneSection(),
   };
   await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
   if (page) {

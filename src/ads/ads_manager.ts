@@ -30,6 +30,12 @@ const DEFAULT_REQUEST: AdRequest = {};
 
 /** What a signal leaves in the log while the ads wait for consent. */
 export const ADS_WAIT_FOR_CONSENT = 'Ads wait for consent: no ad requested.';
+/** What the log says when a full-screen ad has come on screen. */
+export const FULL_SCREEN_AD_SHOWED = 'ad onAdShowedFullScreenContent.';
+/** What the log says when a rewarded ad was asked for before one had loaded. */
+export const REWARDED_NOT_LOADED = 'Warning: attempt to show rewarded before loaded.';
+/** What a rewarded ad's earned reward puts between the ad and the reward in its log line. */
+export const WITH_REWARD = ' with reward ';
 
 /**
  * Loads, shows and releases the page's ads: one banner along the bottom edge of the screen, and
@@ -187,7 +193,7 @@ export class AdsManager {
     const ad = this.rewardedAd;
     if (ad === null) {
       this.reloadRewarded();
-      this.log().info('Warning: attempt to show rewarded before loaded.');
+      this.log().info(REWARDED_NOT_LOADED);
       callback(false);
       return;
     }
@@ -201,7 +207,7 @@ export class AdsManager {
       if (rewarded || this.releasedAds.has(rewarding)) return;
       rewarded = true;
       this.log().info(
-        String(rewarding) + ' with reward ' + REWARD_ITEM_TYPE_NAME + '(' + reward.amount + ', ' + reward.type + ')',
+        String(rewarding) + WITH_REWARD + REWARD_ITEM_TYPE_NAME + '(' + reward.amount + ', ' + reward.type + ')',
       );
       callback(true);
     }).catch((failure: unknown) => {
@@ -224,7 +230,7 @@ export class AdsManager {
     return {
       onAdShowedFullScreenContent: (shown: A) => {
         if (this.releasedAds.has(shown)) return;
-        this.log().info('ad onAdShowedFullScreenContent.');
+        this.log().info(FULL_SCREEN_AD_SHOWED);
         this.fullScreenAdListener?.onFullScreenAdShowed(shown);
       },
       onAdDismissedFullScreenContent: (shown: A) => {

@@ -5,6 +5,9 @@ import type { RegionUpdater } from '../toolkit/region';
 /** The game is for every age; the consent platform shows its form wherever the law asks. */
 const REQUEST_OPTIONS: ConsentRequestOptions = { tagForUnderAgeOfConsent: false };
 
+/** What the log says once the ads may be requested and start. */
+export const ADS_STARTING = 'Consent: ads may be requested; starting the ads.';
+
 /**
  * Asks the consent platform at each start, and starts the ads once they may be requested: at
  * once when an earlier run's answer allows it, otherwise once the player has answered the form.
@@ -77,7 +80,7 @@ export class ConsentFlow {
   private startAdsIfAllowed(): boolean {
     if (this.adsStarted || this.disposed || !this.consent.canRequestAds()) return false;
     this.adsStarted = true;
-    this.log().info('Consent: ads may be requested; starting the ads.');
+    this.log().info(ADS_STARTING);
     this.startAds();
     return true;
   }

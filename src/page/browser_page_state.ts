@@ -16,6 +16,9 @@ import type { Widget } from '../toolkit/widgets';
 import { center, spinner } from '../toolkit/widgets';
 import { GamePause } from './game_pause';
 
+/** What the log says when the game's stack is first built, for the frame that draws it. */
+export const GAME_STACK_DRAWN = 'The game stack is drawn.';
+
 /** The page's fixed configuration, as the state reads it. */
 export interface BrowserPageConfig {
   readonly config: GameConfig;
@@ -59,6 +62,7 @@ export class BrowserPageState extends ComponentState {
   rendererDeathTimes: readonly number[] = [];
   gameWebViewStopped = false;
   private _loadingTimer: OneShotTimer | null = null;
+  private gameStackLogged = false;
   gameStarted = false;
   resourcesLoaded = false;
   loadingTimedOut = false;
@@ -130,6 +134,11 @@ export class BrowserPageState extends ComponentState {
   }
 
   buildGame(): Widget {
+    // Once: the phone's cold start is read up to this line (the first frame with the game's stack).
+    if (!this.gameStackLogged) {
+      this.gameStackLogged = true;
+      newLogger(this.context.platform).info(GAME_STACK_DRAWN);
+    }
     return this.parts.buildGame(this);
   }
 

@@ -3,15 +3,19 @@
  * a debug APK that packages the sample portal and answers the portal's requests from it, so that
  * it plays the sample game with no portal. `npm run android -- --release`: a signed release APK
  * and Play bundle, with the keystore named by the environment (it refuses --sample-portal).
- * Everything the build needs is checked first, and each missing piece is named; nothing is built
- * then. The outputs are made aside and moved into dist/android/ only once all of them exist.
+ * Everything the build needs is checked first, and each missing piece is named at once; nothing
+ * is installed or built then. Only then are the host's build packages installed (on the first
+ * run). The outputs are made aside and moved into dist/android/ only once all of them exist; the
+ * run prints each one's size, and the bundle's download size per ABI where bundletool is there.
+ * Unknown options are refused; --help lists the known ones.
  */
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { currentSettings, settingsProblems, writeSettingsResource } from './app_settings';
 import { missingPrerequisites, realEnvironment } from './build_prerequisites';
 import { debugApkName, parseBuildOptions } from './build_options';
-import { HOST_DIR, ROOT_DIR, hostBin, runTool } from './run_tool';
+import { bundleDownloadSizes, outputSizeLines, type AbiDownloadSize } from './output_sizes';
+import { HOST_DIR, ROOT_DIR, ensureHostPackages, hostBin, runTool } from './run_tool';
 import { packageSamplePortal } from './sample_portal_package';
 
 const OUT_DIR = path.join(ROOT_DIR, 'dist/android');
@@ -23,16 +27,21 @@ function fail(heading: string, lines: readonly string[]): never {
 
 function main(): void {
   const options = parseBuildOptions(process.argv.slice(2));
+  if ('help' in options) {
+    console.log(options.help);
+    return;
+  }
   if ('refused' in options) {
     console.error(options.refused);
     process.exit(1);
   }
   const { release } = options;
   const settings = currentSettings();
-  const problems = settingsProblems(settings, { release });
-  if (problems.length > 0) fail(`The build settings are not ready for a ${release ? 'release' : 'debug'} build:`, problems);
-  const missing = missingPrerequisites(realEnvironment, { release });
-  if (missing.length > 0) fail('The Android build cannot run on this machine:', missing);
+  // Everything that stops the build, named at once: the settings a release may not keep and what the machine lacks.
+  const problems = [...settingsProblems(settings, { release }), ...missingPrerequisites(realEnvironment, { release })];
+  if (problems.length > 0) fail(`A ${release ? 'release' : 'debug'} build cannot run yet:`, problems);
+  // Only now the build's packages (some 525 MB on the first run): a machine that cannot build never fetches them.
+  ensureHostPackages();
 
   writeSettingsResource(settings);
   const staging = path.join(OUT_DIR, '.staging');
@@ -64,9 +73,12 @@ function main(): void {
     runTool(ns, ['build', 'android', ...env, `--copy-to=${path.join(staging, apk)}`], { cwd: HOST_DIR });
     outputs.push(apk);
   }
+  const downloads = new Map<string, AbiDownloadSize[] | string | null>();
+  for (const file of outputs.filter((name) => name.endsWith('.aab'))) downloads.set(path.join(OUT_DIR, file), bundleDownloadSizes(path.join(staging, file), staging));
   for (const file of outputs) renameSync(path.join(staging, file), path.join(OUT_DIR, file));
   rmSync(staging, { recursive: true, force: true });
-  console.log(`Built ${outputs.map((file) => path.join('dist/android', file)).join(' and ')}.`);
+  console.log(`Built ${outputs.map((file) => path.join('dist/android', file)).join(' and ')}:`);
+  for (const line of outputSizeLines(outputs.map((file) => path.join(OUT_DIR, file)), downloads)) console.log(`  ${line}`);
 }
 
 try {

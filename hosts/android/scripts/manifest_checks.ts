@@ -38,7 +38,7 @@ export function manifestProblems(manifest: Element): string[] {
   if (application === undefined) return [...problems, 'The manifest has no <application>.'];
   const expect = (element: Element, attribute: string, value: string, what: string): void => {
     const actual = element[`${A}${attribute}`];
-    if (actual !== value) problems.push(`${what}: android:${attribute} should be "${value}", is ${actual === undefined ? 'not set' : `"${String(actual)}"`}.`);
+    if (actual !== value) problems.push(`${what}: android:${attribute} should be "${value}", is ${describe(actual)}.`);
   };
   expect(application, 'hardwareAccelerated', 'true', 'The application');
   expect(application, 'usesCleartextTraffic', 'false', 'The application');
@@ -55,6 +55,12 @@ export function manifestProblems(manifest: Element): string[] {
   if (activity === undefined) return [...problems, 'The manifest declares no com.tns.NativeScriptActivity.'];
   expect(activity, 'screenOrientation', 'sensorPortrait', 'The activity');
   expect(activity, 'hardwareAccelerated', 'true', 'The activity');
+  // A task brought back to a singleTask or singleInstance root loses every activity above the
+  // root, the ads SDK's full-screen ad among them (and with it a rewarded ad's reward).
+  const launchMode = String(activity[`${A}launchMode`] ?? 'standard');
+  if (!KEEPS_ACTIVITIES_ABOVE.includes(launchMode)) {
+    problems.push(`The activity: android:launchMode "${launchMode}" clears the full-screen ad above it when the app is brought back; use "singleTop".`);
+  }
   const launcher = list(activity['intent-filter']).some(
     (filter) =>
       list(filter['action']).some((a) => a[`${A}name`] === 'android.intent.action.MAIN') &&
@@ -65,7 +71,35 @@ export function manifestProblems(manifest: Element): string[] {
   for (const change of ['locale', 'orientation', 'screenSize', 'fontScale', 'fontWeightAdjustment']) {
     if (!changes.includes(change)) problems.push(`The activity would restart on a change of ${change}; the app redraws itself instead.`);
   }
+  problems.push(...adActivityProblems(list(application['activity'])));
   return problems;
+}
+
+/** The launch modes that bring a task back with the activities above its root still there. */
+const KEEPS_ACTIVITIES_ABOVE: readonly string[] = ['standard', 'singleTop'];
+const AD_ACTIVITY = 'com.google.android.gms.ads.AdActivity';
+
+/**
+ * The ads SDK's activity keeps the old back handling, merged over the SDK's own declaration:
+ * predictive back, on for the application, would finish a full-screen ad at the first press.
+ */
+function adActivityProblems(activities: readonly Element[]): string[] {
+  const ad = activities.find((a) => a[`${A}name`] === AD_ACTIVITY);
+  if (ad === undefined) return [`The manifest does not declare ${AD_ACTIVITY} with android:enableOnBackInvokedCallback="false": predictive back would close a full-screen ad at the first back press.`];
+  const problems: string[] = [];
+  if (ad[`${A}enableOnBackInvokedCallback`] !== 'false') problems.push(`${AD_ACTIVITY}: android:enableOnBackInvokedCallback should be "false", is ${describe(ad[`${A}enableOnBackInvokedCallback`])}.`);
+  // Merged into the SDK's declaration (its theme, configChanges, exported), never replacing it.
+  if (ad['@_tools:node'] !== 'merge') problems.push(`${AD_ACTIVITY}: tools:node should be "merge" (over the SDK's declaration), is ${describe(ad['@_tools:node'])}.`);
+  if (!String(ad['@_tools:replace'] ?? '').split(',').map((name) => name.trim()).includes('android:enableOnBackInvokedCallback')) {
+    problems.push(`${AD_ACTIVITY}: tools:replace should name android:enableOnBackInvokedCallback, so ours wins over any value the SDK declares.`);
+  }
+  const others = Object.keys(ad).filter((key) => key.startsWith(A) && key !== `${A}name` && key !== `${A}enableOnBackInvokedCallback`);
+  if (others.length > 0) problems.push(`${AD_ACTIVITY}: only the back handling is ours to set, not ${others.map((key) => key.slice(2)).join(', ')}.`);
+  return problems;
+}
+
+function describe(value: unknown): string {
+  return value === undefined ? 'not set' : `"${String(value)}"`;
 }
 
 function iconProblems(): string[] {

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
+import { findOnPath } from '../run_tool';
 
 /** What one adb command gave back. */
 export interface AdbResult {
@@ -18,25 +18,10 @@ export interface AdbRunner {
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
-function isExecutableFile(file: string): boolean {
-  try {
-    if (!statSync(file).isFile()) return false;
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The adb client: the first on PATH, else the SDK's platform tools (ANDROID_HOME, ANDROID_SDK_ROOT); null when none. */
 export function findAdb(env: NodeJS.ProcessEnv): string | null {
-  const onPath = (env['PATH'] ?? '').split(path.delimiter).filter((dir) => dir !== '');
   const inSdk = [env['ANDROID_HOME'], env['ANDROID_SDK_ROOT']].filter((dir): dir is string => dir !== undefined && dir !== '').map((sdk) => path.join(sdk, 'platform-tools'));
-  for (const dir of [...onPath, ...inSdk]) {
-    const candidate = path.join(dir, 'adb');
-    if (isExecutableFile(candidate)) return candidate;
-  }
-  return null;
+  return findOnPath('adb', env, inSdk);
 }
 
 export function processAdb(binary: string, env: NodeJS.ProcessEnv = process.env): AdbRunner {

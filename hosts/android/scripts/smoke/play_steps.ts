@@ -1,12 +1,11 @@
+import { FULL_SCREEN_AD_SHOWED, REWARDED_NOT_LOADED, WITH_REWARD } from '../../../../src/ads/ads_manager';
 import { describeTiming, parseRequestTiming, type LogLine } from './app_log';
 import type { SmokeStep } from './smoke_step';
 import { StepFailure, type SmokeSession } from './smoke_session';
 import { centreOf, type UiNode } from './ui_hierarchy';
 
-const SHOWED = 'ad onAdShowedFullScreenContent.';
 const DISMISSED = / onAdDismissedFullScreenContent\.$/;
 const FAILED_TO_SHOW = / onAdFailedToShowFullScreenContent: /;
-const NO_REWARDED = 'Warning: attempt to show rewarded before loaded.';
 const AD_CLOSE_CONTROL = /^(close|close ad|skip|skip ad|×|✕|x)$|close[ _]?button/i;
 
 /** The game's timer over a stretch of time: how far it ran. */
@@ -51,42 +50,79 @@ export const adBreakStep: SmokeStep = {
     const game = await session.game();
     const logged = (await session.appLog()).length;
     await game.click('#bonus');
-    const shown = await session.waitFor<readonly LogLine[]>(`"${SHOWED}" after the game's ad break`, 30_000, async () => {
+    const shown = await session.waitFor<readonly LogLine[]>(`"${FULL_SCREEN_AD_SHOWED}" after the game's ad break`, 30_000, async () => {
       const fresh = since(await session.appLog(), logged);
       const failed = fresh.find((line) => FAILED_TO_SHOW.test(line.message));
       if (failed !== undefined) throw new StepFailure(`the ad failed to show: ${failed.message}`);
       const integrator = fresh.some((line) => line.message.includes('integrator.js?domain='));
-      return fresh.some((line) => line.message === SHOWED)
+      return fresh.some((line) => line.message === FULL_SCREEN_AD_SHOWED)
         ? { found: fresh }
         : { saw: integrator ? 'the integrator was requested, no ad showed' : 'no integrator request in the log' };
     });
-    const kind = shown.some((line) => line.message === NO_REWARDED) ? 'no rewarded ad was ready, so an interstitial' : 'a rewarded ad';
+    const kind = shown.some((line) => line.message === REWARDED_NOT_LOADED) ? 'no rewarded ad was ready, so an interstitial' : 'a rewarded ad';
     await session.clock.sleep(1000);
     const still = await clockRun(session, 2000);
     await session.screenshot('ad-break');
     if (still.after !== still.before) throw new StepFailure(`${kind} is up, but the game's timer ran ${still.after - still.before} ms in 2 s under it`);
-    await closeFullScreenAd(session, logged);
+    const closed = await closeFullScreenAd(session, logged);
     const again = await clockRun(session, 1500);
     if (again.after <= again.before) throw new StepFailure(`the ad was dismissed, but the game's timer stands at ${again.before} ms`);
     await session.screenshot('after-ad-break');
-    return `the game's integrator asked for an ad and ${kind} showed; the game's timer stood at ${still.before} ms for 2 s under it, and ran ${again.after - again.before} ms in 1.5 s after it was dismissed`;
+    return `the game's integrator asked for an ad and ${kind} showed; the game's timer stood at ${still.before} ms for 2 s under it, and ran ${again.after - again.before} ms in 1.5 s after it was dismissed (${closed})`;
   },
 };
 
-/** Closes the full-screen ad: its close control once it has one, else the back key once the reward is in. */
-async function closeFullScreenAd(session: SmokeSession, logged: number): Promise<void> {
-  let tries = 0;
-  await session.waitFor('the full-screen ad dismissed', 120_000, async () => {
+/** How long the run waits for the ad's close control before it tries the back key on its own. */
+export const BACK_FALLBACK_AFTER_MS = 45_000;
+/** Back presses under the ad at least this far apart: two that reached the app within its 2-s window would close it. */
+export const BACK_PRESS_SPACING_MS = 3000;
+/** Idle waits in a row that gave no UI dump, after which the screen is taken to never stand still. */
+const DUMPS_GIVEN_UP_AFTER = 2;
+export const AD_DISMISS_TIMEOUT_MS = 120_000;
+
+/**
+ * Closes the full-screen ad: its close control once a UI dump shows one, else the back key once
+ * the reward is in or 45 s have passed. Each dump waits for an idle screen (1 to 10 s, twice with
+ * the compressed retry), which an ad's video never gives; after two looks without a dump the run
+ * stops asking for them and leaves it to the log and the back key.
+ */
+async function closeFullScreenAd(session: SmokeSession, logged: number): Promise<string> {
+  const started = session.clock.now();
+  let failedDumps = 0;
+  let lastBack = Number.NEGATIVE_INFINITY;
+  let how = 'no close control or back press was needed';
+  await session.waitFor('the full-screen ad dismissed', AD_DISMISS_TIMEOUT_MS, async () => {
     const fresh = since(await session.appLog(), logged);
     if (fresh.some((line) => DISMISSED.test(line.message))) return { found: true };
-    const seen = await session.screen();
-    const close: UiNode | undefined = 'found' in seen ? seen.found.find((node) => [node.text, node.contentDescription, node.resourceId].some((text) => AD_CLOSE_CONTROL.test(text))) : undefined;
-    const rewarded = fresh.some((line) => line.message.includes(' with reward '));
-    tries += 1;
-    if (close !== undefined) await session.tap(centreOf(close.bounds));
-    else if (rewarded || tries > 45) await session.pressBack();
-    return { saw: close !== undefined ? 'tapped the ad\'s close control' : rewarded ? 'reward earned, pressed back' : 'waiting for the ad\'s close control' };
+    let close: UiNode | undefined;
+    let looked = 'no UI dump asked for';
+    if (failedDumps < DUMPS_GIVEN_UP_AFTER) {
+      const seen = await session.screen();
+      if ('found' in seen) {
+        failedDumps = 0;
+        close = seen.found.find((node) => [node.text, node.contentDescription, node.resourceId].some((text) => AD_CLOSE_CONTROL.test(text)));
+        looked = 'no close control on screen';
+      } else {
+        failedDumps += 1;
+        looked = failedDumps < DUMPS_GIVEN_UP_AFTER ? seen.saw : `${seen.saw}; no more dumps asked for`;
+      }
+    }
+    if (close !== undefined) {
+      await session.tap(centreOf(close.bounds));
+      how = `its close control tapped at [${centreOf(close.bounds).x},${centreOf(close.bounds).y}]`;
+      return { saw: 'tapped the ad\'s close control' };
+    }
+    const rewarded = fresh.some((line) => line.message.includes(WITH_REWARD));
+    const waited = session.clock.now() - started;
+    if ((rewarded || waited >= BACK_FALLBACK_AFTER_MS) && session.clock.now() - lastBack >= BACK_PRESS_SPACING_MS) {
+      await session.pressBack();
+      lastBack = session.clock.now();
+      how = rewarded ? 'the back key pressed once the reward was in' : `the back key pressed after ${(waited / 1000).toFixed(0)} s without a close control`;
+      return { saw: `${looked}; pressed back` };
+    }
+    return { saw: looked };
   });
+  return how;
 }
 
 /** One back press shows the toast; a second within two seconds closes the app's task. */

@@ -1,57 +1,29 @@
 /**
  * `npm run android:smoke`: plays the debug APK with the sample portal on a connected device or
- * emulator over adb, a step a line, and keeps the screenshots and the app's log in
- * dist/android-smoke/. Options: `--serial SERIAL` (or ANDROID_SERIAL) when several devices are
- * connected, `--apk FILE` for another APK. Exits non-zero when a step fails or something it
- * needs is missing.
+ * emulator over adb, a step a line, and keeps the screenshots, the app's log and the run's
+ * figures in dist/android-smoke/. Its options are read before anything else (the host's packages
+ * are installed only after them), an unknown one refused in one line; --help lists them. Exits
+ * non-zero when a step fails or something it needs is missing.
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { makeGameConfig, adUnitIdsFor } from '../../../../src/app/game_config';
-import { CONSENT_GEOGRAPHY_EXTRA } from '../../app/consent/consent_debug_settings';
-import { LOG_TAG } from '../../app/platform/android_logger';
-import nativescriptConfig from '../../nativescript.config';
-import { ROOT_DIR } from '../run_tool';
-import { findAdb, processAdb } from './adb';
-import { playwrightGamePages } from './playwright_game_page';
-import { realClock } from './smoke_clock';
-import { SAMPLE_PORTAL_APK, SMOKE_OUT_DIR } from './smoke_paths';
-import { runSmoke } from './smoke_run';
-import type { AppTexts } from './smoke_step';
-
-/** The runtime's activity, which the manifest declares. */
-const ACTIVITY = 'com.tns.NativeScriptActivity';
-
-function appTexts(gameName: string): Record<string, AppTexts> {
-  const table = JSON.parse(readFileSync(path.join(ROOT_DIR, 'assets/json/i18n.json'), 'utf8')) as Record<string, Record<string, string>>;
-  const texts: Record<string, AppTexts> = {};
-  for (const [language, strings] of Object.entries(table)) {
-    texts[language] = { gameName, startGame: strings['start_game'] ?? '', loading: strings['loading'] ?? '' };
-  }
-  return texts;
-}
+import { parseCommandOptions } from '../command_options';
+import { ensureHostPackages } from '../run_tool';
+import { SMOKE_COMMAND, SMOKE_OPTIONS } from './smoke_options';
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { serial: { type: 'string' }, apk: { type: 'string' } } });
-  const config = makeGameConfig(adUnitIdsFor(true));
-  const packageName = nativescriptConfig.id;
-  if (packageName === undefined) throw new Error('hosts/android/nativescript.config.ts has no id');
-  const adb = findAdb(process.env);
-  const passed = await runSmoke(
-    {
-      app: { packageName, activity: ACTIVITY, logTag: LOG_TAG, gameUrl: config.gameUrl },
-      apk: path.resolve(ROOT_DIR, values.apk ?? SAMPLE_PORTAL_APK),
-      launchExtras: ['--es', CONSENT_GEOGRAPHY_EXTRA, 'eea'],
-      texts: appTexts(config.gameName),
-      outDir: path.join(ROOT_DIR, SMOKE_OUT_DIR),
-      serial: values.serial ?? process.env['ANDROID_SERIAL'] ?? null,
-      bootTimeoutMs: 180_000,
-      pollMs: 1000,
-    },
-    { adb: adb === null ? null : processAdb(adb), clock: realClock, pages: playwrightGamePages, print: (line) => console.log(line) },
-  );
-  process.exitCode = passed ? 0 : 1;
+  const parsed = parseCommandOptions(SMOKE_COMMAND, process.argv.slice(2), SMOKE_OPTIONS);
+  if ('help' in parsed) {
+    console.log(parsed.help);
+    return;
+  }
+  if ('refused' in parsed) {
+    console.error(parsed.refused);
+    process.exitCode = 1;
+    return;
+  }
+  ensureHostPackages();
+  const { playOnDevice } = await import('./smoke_main');
+  const { serial, apk, bench } = parsed.values;
+  process.exitCode = (await playOnDevice({ serial: typeof serial === 'string' ? serial : null, apk: typeof apk === 'string' ? apk : null, bench: bench === true })) ? 0 : 1;
 }
 
 main().catch((error: unknown) => {

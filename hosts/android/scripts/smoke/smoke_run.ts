@@ -1,15 +1,17 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { writePhoneSection } from '../../../../bench/phone';
 import type { AdbDevice, AdbRunner } from './adb';
 import { chooseDevice, MissingError, waitForBoot } from './device_choice';
 import type { GamePageConnector } from './game_page';
+import { figuresStep } from './figures_step';
 import { adBreakStep, backStep, startStep, timingStep } from './play_steps';
 import type { SmokeClock } from './smoke_clock';
 import { SmokeSession, type AppUnderTest } from './smoke_session';
 import type { AppTexts, RunFacts, SmokeStep } from './smoke_step';
 import { bannerStep, consentStep, installStep, launchStep, welcomeStep } from './startup_steps';
 
-export const SMOKE_STEPS: readonly SmokeStep[] = [installStep, launchStep, consentStep, welcomeStep, bannerStep, startStep, adBreakStep, backStep, timingStep];
+export const SMOKE_STEPS: readonly SmokeStep[] = [installStep, launchStep, consentStep, welcomeStep, bannerStep, startStep, adBreakStep, backStep, timingStep, figuresStep];
 
 export interface SmokeOptions {
   readonly app: AppUnderTest;
@@ -21,6 +23,8 @@ export interface SmokeOptions {
   readonly serial: string | null;
   readonly bootTimeoutMs: number;
   readonly pollMs: number;
+  /** The benchmarks' results file (bench/results.json) to put the phone's figures into once every step passed; null: none. */
+  readonly benchResults: string | null;
 }
 
 export interface SmokeDeps {
@@ -42,7 +46,7 @@ export async function runSmoke(options: SmokeOptions, deps: SmokeDeps): Promise<
     device = await chooseDevice(deps.adb, options.serial);
     await waitForBoot(device, deps.clock, options.bootTimeoutMs, options.pollMs);
     const described = await describeDevice(device, options.texts);
-    facts = { apk: options.apk, launchExtras: options.launchExtras, texts: described.texts, density: described.density, screenCentre: described.screenCentre };
+    facts = { apk: options.apk, launchExtras: options.launchExtras, device: described.summary, texts: described.texts, density: described.density, screenCentre: described.screenCentre };
     print(`device ${device.serial}: ${described.summary}`);
   } catch (error) {
     if (!(error instanceof MissingError)) throw error;
@@ -69,7 +73,11 @@ export async function runSmoke(options: SmokeOptions, deps: SmokeDeps): Promise<
     await session.close().catch(() => undefined);
     await saveLogs(session, options.outDir).catch((error: unknown) => print(`The log could not be saved: ${error instanceof Error ? error.message : String(error)}`));
   }
-  print(`Screenshots and the app's log: ${options.outDir}`);
+  if (passed && options.benchResults !== null && facts.figures !== undefined) {
+    writePhoneSection(options.benchResults, facts.figures);
+    print(`The phone's figures are in ${options.benchResults} (its phone section)`);
+  }
+  print(`Screenshots, the app's log and the figures: ${options.outDir}`);
   print(passed ? `android:smoke: all ${SMOKE_STEPS.length} steps passed` : 'android:smoke: FAILED');
   return passed;
 }

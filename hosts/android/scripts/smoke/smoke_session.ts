@@ -44,17 +44,25 @@ export class SmokeSession {
     return parseLogcat(text).filter((line) => line.tag === this.app.logTag);
   }
 
-  /** The app's window's views, or why there are none to read now (the UI never idles for the dump, say). */
-  async screen(): Promise<Look<UiHierarchy>> {
-    // A dump waits for the screen to be still first, and says "ERROR: could not get idle state."
-    // when it never is (a running page, an ad's video); the compressed dump, which leaves out the
-    // layouts that show nothing themselves, is known to get through then.
-    let said = await this.device.shellStatus(['uiautomator', 'dump', UI_DUMP_PATH]);
-    if (!said.output.includes('dumped to')) said = await this.device.shellStatus(['uiautomator', 'dump', '--compressed', UI_DUMP_PATH]);
-    if (!said.output.includes('dumped to')) return { saw: `no UI dump (${(said.errors + said.output).trim() || 'uiautomator said nothing'})` };
-    const screen = parseUiHierarchy((await this.device.run(['exec-out', 'cat', UI_DUMP_PATH])).toString('utf8'));
-    this.screens.push({ at: this.clock.now(), screen });
-    return { found: screen };
+  /**
+   * The app's window's views, or why there are none to read now. Every dump, `--compressed` too,
+   * first waits for the screen to be idle (no accessibility event for 1 s, at most 10 s, in
+   * uiautomator's DumpCommand) and says "ERROR: could not get idle state." when it never is: a
+   * running page or an ad's video may keep it from ever coming. A full dump that did not come is
+   * tried once more as a compressed one, another idle wait, unless the look needs views that a
+   * compressed dump leaves out (`fullOnly`: an image without a content description, say).
+   */
+  async screen(options: { readonly fullOnly?: boolean } = {}): Promise<Look<UiHierarchy>> {
+    const forms = options.fullOnly === true ? [false] : [false, true];
+    let said = { output: '', errors: '' };
+    for (const compressed of forms) {
+      said = await this.device.shellStatus(['uiautomator', 'dump', ...(compressed ? ['--compressed'] : []), UI_DUMP_PATH]);
+      if (!said.output.includes('dumped to')) continue;
+      const screen = parseUiHierarchy((await this.device.run(['exec-out', 'cat', UI_DUMP_PATH])).toString('utf8'), compressed);
+      this.screens.push({ at: this.clock.now(), screen });
+      return { found: screen };
+    }
+    return { saw: `no UI dump (${(said.errors + said.output).trim() || 'uiautomator said nothing'})` };
   }
 
   async tap(point: { readonly x: number; readonly y: number }): Promise<void> {

@@ -1,3 +1,4 @@
+import type { PhoneFigures } from '../../../../bench/phone';
 import type { SmokeSession } from './smoke_session';
 
 /** The texts the app shows in the device's language. */
@@ -12,14 +13,20 @@ export interface RunFacts {
   readonly apk: string;
   /** Extras of the launch intent (`am start` words). */
   readonly launchExtras: readonly string[];
+  /** The device as the run describes it. */
+  readonly device: string;
   texts: AppTexts;
   /** Pixels per dp. */
   density: number;
   /** The middle of the screen, in pixels: the game's board, once the overlay has gone. */
   screenCentre: { readonly x: number; readonly y: number };
   launchedAt?: number;
+  /** `am start -W`'s TotalTime: from the launch to the activity's first frame; null when it gave none. */
+  startTotalTimeMs?: number | null;
   consentAnsweredAt?: number;
   startControl?: { readonly x: number; readonly y: number };
+  /** The run's figures, once the last step has read them. */
+  figures?: PhoneFigures;
 }
 
 /** One step of the run: it returns the line that says what it saw, or throws a `StepFailure`. */

@@ -1,22 +1,21 @@
 import { statSync } from 'node:fs';
+import { ADS_WAIT_FOR_CONSENT } from '../../../../src/ads/ads_manager';
+import { ADS_STARTING } from '../../../../src/ads/consent_flow';
 import { parseLogcat, type LogLine } from './app_log';
 import type { SmokeStep } from './smoke_step';
 import { StepFailure, type Look } from './smoke_session';
 import { centreOf, heightOf, widthOf, type UiHierarchy, type UiNode } from './ui_hierarchy';
 
 /** The ads manager's and the consent flow's lines that mean an ad was requested, loaded or shown. */
-const AD_ACTIVITY = [
-  /^Consent: ads may be requested; starting the ads\.$/,
-  / loaded\.$/,
-  /^(Ad|InterstitialAd|RewardedAd) failed to load: /,
-  /^Warning: attempt to show (interstitial|rewarded) before loaded\.$/,
-  /onAd(Showed|Dismissed|FailedToShow)FullScreenContent/,
+const AD_ACTIVITY: readonly ((message: string) => boolean)[] = [
+  (message) => message === ADS_STARTING,
+  ...[/ loaded\.$/, /^(Ad|InterstitialAd|RewardedAd) failed to load: /, /^Warning: attempt to show (interstitial|rewarded) before loaded\.$/, /onAd(Showed|Dismissed|FailedToShow)FullScreenContent/].map(
+    (pattern) => (message: string) => pattern.test(message),
+  ),
 ];
-export const ADS_STARTED = 'Consent: ads may be requested; starting the ads.';
-export const ADS_WAIT_FOR_CONSENT = 'Ads wait for consent: no ad requested.';
 const CONSENT_BUTTON = /^(consent|accept|accept all|agree|i agree|同意)$/i;
 
-const adLines = (log: readonly LogLine[]): LogLine[] => log.filter((line) => AD_ACTIVITY.some((pattern) => pattern.test(line.message)));
+const adLines = (log: readonly LogLine[]): LogLine[] => log.filter((line) => AD_ACTIVITY.some((isAdLine) => isAdLine(line.message)));
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
 
 /** Within a pixel or two (and 2 %) of a size in dp. */
@@ -48,9 +47,14 @@ export const launchStep: SmokeStep = {
     const said = await session.device.shell(['am', 'start', '-W', '-n', `${packageName}/${activity}`, ...facts.launchExtras]);
     if (!/Status: ok/.test(said)) throw new StepFailure(`am start did not start ${packageName}: ${said.trim().split('\n').slice(-2).join(' ')}`);
     facts.launchedAt = started;
+    // The time to the activity's first frame, as the system measures it (-W waits for it).
+    const total = /^TotalTime: (\d+)$/m.exec(said);
+    const cold = /^LaunchState: COLD$/m.test(said);
+    facts.startTotalTimeMs = total === null ? null : Number(total[1]);
     const pid = (await session.device.shell(['pidof', packageName])).trim();
     await session.screenshot('launched');
-    return `${packageName} started (pid ${pid}) with the consent form's debug geography set to the EEA`;
+    const time = facts.startTotalTimeMs === null ? 'am start gave no TotalTime' : `${cold ? 'cold start' : 'start'} to the first frame in ${facts.startTotalTimeMs} ms`;
+    return `${packageName} started (pid ${pid}) with the consent form's debug geography set to the EEA; ${time}`;
   },
 };
 
@@ -84,9 +88,9 @@ export const consentStep: SmokeStep = {
       return line === undefined ? { saw: `the signal heard: ${log.some((entry) => entry.message === 'recoArea show') ? 'yes' : 'no'}` } : { found: line };
     });
     await session.tap(centreOf(button.bounds));
-    await session.waitFor(`"${ADS_STARTED}" after the answer`, 30_000, async () => {
+    await session.waitFor(`"${ADS_STARTING}" after the answer`, 30_000, async () => {
       const log = await session.appLog();
-      return log.some((entry) => entry.message === ADS_STARTED) ? { found: true } : { saw: `last app line: ${log.at(-1)?.message ?? 'none'}` };
+      return log.some((entry) => entry.message === ADS_STARTING) ? { found: true } : { saw: `last app line: ${log.at(-1)?.message ?? 'none'}` };
     });
     facts.consentAnsweredAt = session.clock.now();
     return `the form was up with no ad requested; the game's signal gave "${waited.message}"; "${button.text || button.contentDescription}" tapped, and the ads started`;
@@ -99,7 +103,8 @@ export const welcomeStep: SmokeStep = {
   async run(session, facts) {
     const { texts, density } = facts;
     const overlay = await session.waitFor('the welcome overlay', 30_000, async () => {
-      const seen = await session.screen();
+      // The cover is an image, left out of a compressed dump unless it has a content description.
+      const seen = await session.screen({ fullOnly: true });
       if ('saw' in seen) return seen;
       const app = seen.found.ofPackage(session.app.packageName);
       const title = app.viewWithText(texts.gameName);

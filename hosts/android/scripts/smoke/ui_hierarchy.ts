@@ -23,11 +23,21 @@ export interface UiNode {
 
 /** The views on screen, in the dump's order (a parent before its children). */
 export class UiHierarchy {
-  constructor(readonly nodes: readonly UiNode[]) {}
+  /**
+   * `compressed`: a `--compressed` dump, which leaves out the views not important for
+   * accessibility (an image without a content description, a layout that shows nothing itself).
+   */
+  constructor(
+    readonly nodes: readonly UiNode[],
+    readonly compressed = false,
+  ) {}
 
   /** The views of one app. */
   ofPackage(packageName: string): UiHierarchy {
-    return new UiHierarchy(this.nodes.filter((node) => node.packageName === packageName));
+    return new UiHierarchy(
+      this.nodes.filter((node) => node.packageName === packageName),
+      this.compressed,
+    );
   }
 
   /** One of the app's own views (not a web page's) showing exactly this text. */
@@ -64,7 +74,7 @@ interface RawNode {
 }
 
 /** Reads the XML that `uiautomator dump` writes; throws with the reason when it is not one. */
-export function parseUiHierarchy(xml: string): UiHierarchy {
+export function parseUiHierarchy(xml: string, compressed = false): UiHierarchy {
   const valid = XMLValidator.validate(xml);
   if (valid !== true) throw new Error(`The UI dump is not XML: ${valid.err.msg} (line ${valid.err.line})`);
   const parser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '', isArray: (name) => name === 'node', parseAttributeValue: false });
@@ -87,5 +97,5 @@ export function parseUiHierarchy(xml: string): UiHierarchy {
     for (const child of raw.node ?? []) visit(child, childrenInWebView);
   };
   if (document.hierarchy !== '') for (const root of document.hierarchy.node ?? []) visit(root, false);
-  return new UiHierarchy(nodes);
+  return new UiHierarchy(nodes, compressed);
 }

@@ -119,7 +119,46 @@ describe('the manifest check', () => {
       'The activity would restart on a change of locale; the app redraws itself instead.',
       'The activity would restart on a change of fontScale; the app redraws itself instead.',
       'The activity would restart on a change of fontWeightAdjustment; the app redraws itself instead.',
+      'The manifest does not declare com.google.android.gms.ads.AdActivity with android:enableOnBackInvokedCallback="false": predictive back would close a full-screen ad at the first back press.',
     ]);
+  });
+
+  const appManifest = readFileSync(path.join(HOST_DIR, 'App_Resources/Android/src/main/AndroidManifest.xml'), 'utf8');
+  const AD = 'com.google.android.gms.ads.AdActivity';
+  const adDeclaration = /<activity\s+android:name="com\.google\.android\.gms\.ads\.AdActivity"[^>]*\/>/;
+  const withAd = (declaration: string): string => appManifest.replace(adDeclaration, declaration);
+
+  it.each([
+    ['no launch mode (standard)', appManifest.replace(/\s+android:launchMode="[^"]*"/, ''), []],
+    ['standard', appManifest.replace('android:launchMode="singleTop"', 'android:launchMode="standard"'), []],
+    ...['singleTask', 'singleInstance', 'singleInstancePerTask'].map((mode) => [
+      mode,
+      appManifest.replace('android:launchMode="singleTop"', `android:launchMode="${mode}"`),
+      [`The activity: android:launchMode "${mode}" clears the full-screen ad above it when the app is brought back; use "singleTop".`],
+    ]),
+    ["no declaration of the ads SDK's activity", withAd(''), [`The manifest does not declare ${AD} with android:enableOnBackInvokedCallback="false": predictive back would close a full-screen ad at the first back press.`]],
+    [
+      "the ads SDK's activity left to predictive back",
+      withAd(`<activity android:name="${AD}" android:enableOnBackInvokedCallback="true" tools:node="merge" tools:replace="android:enableOnBackInvokedCallback"/>`),
+      [`${AD}: android:enableOnBackInvokedCallback should be "false", is "true".`],
+    ],
+    [
+      "the ads SDK's declaration replaced whole",
+      withAd(`<activity android:name="${AD}" android:enableOnBackInvokedCallback="false" tools:node="replace" tools:replace="android:enableOnBackInvokedCallback"/>`),
+      [`${AD}: tools:node should be "merge" (over the SDK's declaration), is "replace".`],
+    ],
+    [
+      'a merge that would conflict with a value the SDK sets',
+      withAd(`<activity android:name="${AD}" android:enableOnBackInvokedCallback="false" tools:node="merge"/>`),
+      [`${AD}: tools:replace should name android:enableOnBackInvokedCallback, so ours wins over any value the SDK declares.`],
+    ],
+    [
+      "another attribute of the SDK's overridden",
+      withAd(`<activity android:name="${AD}" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="false" tools:node="merge" tools:replace="android:theme,android:enableOnBackInvokedCallback"/>`),
+      [`${AD}: only the back handling is ours to set, not android:theme.`],
+    ],
+  ] as [string, string, string[]][])('with %s, says what is wrong, if anything', (_, xml, problems) => {
+    expect(manifestProblems(parse(xml))).toEqual(problems);
   });
 });
 

@@ -4,3 +4,5 @@ export interface FakeAdbScript {
 }
 
 export function answer(script: FakeAdbScript, journal: readonly string[], args: readonly string[]): { stdout: Buffer; stderr: string; exit: number };
+
+export function compressedDump(xml: string): string;

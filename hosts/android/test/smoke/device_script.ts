@@ -2,6 +2,9 @@ import { appendFileSync, chmodSync, existsSync, mkdirSync, mkdtempSync, readFile
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ADS_WAIT_FOR_CONSENT, FULL_SCREEN_AD_SHOWED } from '../../../../src/ads/ads_manager';
+import { ADS_STARTING } from '../../../../src/ads/consent_flow';
+import { GAME_STACK_DRAWN } from '../../../../src/page/browser_page_state';
 import type { AdbRunner } from '../../scripts/smoke/adb';
 import type { GamePage, GamePageConnector } from '../../scripts/smoke/game_page';
 import { answer, type FakeAdbScript } from '../fakes/fake_adb_answers.mjs';
@@ -32,7 +35,7 @@ export const TAPS = { consent: 'input tap 800 1850', start: 'input tap 676 1326'
 export const BONUS_CLICK = 'page click #bonus';
 export const CONSOLE_SIGNAL = 'page console recoArea show';
 
-const line = (level: string, message: string): string => `12-20 16:36:16.100  4321  4321 ${level} Grendolin: ${message}\n`;
+const line = (level: string, message: string, time = '16:36:16.100'): string => `12-20 ${time}  4321  4321 ${level} Grendolin: ${message}\n`;
 export const TIMING_LINE =
   "Requests of https://playhub.example/game/grendolin/: 14 answered on the web view's threads, answer median 1.2 ms, longest 8.4 ms; heard by the app after median 0.6 ms, longest 3.1 ms";
 
@@ -42,6 +45,7 @@ export const APP_LOG_CHUNKS: NonNullable<Rule['chunks']> = [
     when: ['shell am start'],
     text:
       '--------- beginning of main\n' +
+      line('I', GAME_STACK_DRAWN, '16:36:15.912') +
       line('I', 'Consent: requesting a consent information update.') +
       line('I', 'Consent: ads wait for the consent information.') +
       line('D', 'https://playhub.example/game/grendolin/') +
@@ -49,14 +53,14 @@ export const APP_LOG_CHUNKS: NonNullable<Rule['chunks']> = [
       line('I', 'Consent information updated: consent required, privacy options required.') +
       line('I', TIMING_LINE),
   },
-  { when: [CONSOLE_SIGNAL], text: line('I', 'recoArea show') + line('I', 'Ads wait for consent: no ad requested.') },
+  { when: [CONSOLE_SIGNAL], text: line('I', 'recoArea show') + line('I', ADS_WAIT_FOR_CONSENT) },
   {
     when: [TAPS.consent],
-    text: line('I', 'Consent form done: consent obtained, privacy options required.') + line('I', 'Consent: ads may be requested; starting the ads.') + line('I', 'RewardedAd(ca-app-pub-3940256099942544/5224354917) loaded.'),
+    text: line('I', 'Consent form done: consent obtained, privacy options required.') + line('I', ADS_STARTING) + line('I', 'RewardedAd(ca-app-pub-3940256099942544/5224354917) loaded.'),
   },
   {
     when: [BONUS_CLICK],
-    text: line('D', 'https://www.playhub.example/js/integrator.js?domain=www.playhub.example&t=1') + line('I', 'ad onAdShowedFullScreenContent.'),
+    text: line('D', 'https://www.playhub.example/js/integrator.js?domain=www.playhub.example&t=1') + line('I', FULL_SCREEN_AD_SHOWED),
   },
   { when: [TAPS.closeAd], text: line('I', 'RewardedAd(ca-app-pub-3940256099942544/5224354917) onAdDismissedFullScreenContent.') },
 ];
@@ -81,6 +85,13 @@ export function healthyDevice(): Rule[] {
       out: `Starting: Intent { cmp=${PACKAGE}/com.tns.NativeScriptActivity (has extras) }\nStatus: ok\nLaunchState: COLD\nActivity: ${PACKAGE}/com.tns.NativeScriptActivity\nTotalTime: 1822\nWaitTime: 1830\nComplete\n`,
     },
     { command: `${S} shell pidof ${PACKAGE}`, out: '4321\n' },
+    // The system's line for the process start; the app's first game-stack frame follows at 16:36:15.912.
+    {
+      command: `${S} logcat -d -v threadtime -s ActivityManager:I`,
+      chunks: [{ when: ['shell am start'], text: `12-20 16:36:14.270   612   640 I ActivityManager: Start proc 4321:${PACKAGE}/u0a190 for next-top-activity {${PACKAGE}/com.tns.NativeScriptActivity}\n` }],
+    },
+    { command: `${S} shell pm path ${PACKAGE}`, out: `package:/data/app/~~Xy3_kQ==/${PACKAGE}-Ab9-Zq==/base.apk\n` },
+    { command: `${S} shell stat -c %s /data/app/~~Xy3_kQ==/${PACKAGE}-Ab9-Zq==/base.apk`, out: '31457280\n' },
     { command: `${S} shell uiautomator dump ${UI}`, out: `UI hierchary dumped to: ${UI}\n` },
     { command: `${S} shell uiautomator dump --compressed ${UI}`, out: `UI hierchary dumped to: ${UI}\n` },
     { command: `${S} exec-out cat ${UI}`, outFile: 'welcome_loading.xml' },
@@ -152,11 +163,13 @@ export class FakeAdbDevice {
    * The same answers without a process per command: for the runs that take a few hundred
    * commands, which the adb on PATH answers in some 60 ms each.
    */
-  inProcess(): AdbRunner {
+  inProcess(clock?: SmokeClock): AdbRunner {
     return {
       binary: 'adb (in process)',
       run: async (args) => {
         const result = answer(this.script, this.journal(), args);
+        // uiautomator's own wait: a dump waits for 1 s without accessibility events, and gives up after 10 s.
+        if (clock !== undefined && args.includes('uiautomator')) await clock.sleep(result.stdout.toString().includes('dumped to') ? 1000 : 10_000);
         this.note(args.join(' '));
         return { stdout: result.stdout, stderr: result.stderr, code: result.exit };
       },

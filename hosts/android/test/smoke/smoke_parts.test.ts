@@ -9,6 +9,9 @@ import { parseLogcat, parseRequestTiming } from '../../scripts/smoke/app_log';
 import { parseDeviceList } from '../../scripts/smoke/device_choice';
 import { isAbout } from '../../scripts/smoke/startup_steps';
 import { parseUiHierarchy } from '../../scripts/smoke/ui_hierarchy';
+import { logcatTimeMs, processToGameStackMs } from '../../scripts/smoke/figures_step';
+import { GAME_STACK_DRAWN } from '../../../../src/page/browser_page_state';
+import { compressedDump } from '../fakes/fake_adb_answers.mjs';
 import { FakeAdbDevice, SERIAL } from './device_script';
 
 const fixture = (name: string): string => readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name), 'utf8');
@@ -42,6 +45,39 @@ describe('the UI dump', () => {
     expect([262, 263, 260, 265].map((px) => isAbout(px, 100, 2.625))).toEqual([true, true, true, true]);
     expect([257, 268].map((px) => isAbout(px, 100, 2.625))).toEqual([false, false]);
     expect([48, 52, 53].map((px) => isAbout(px, 50, 1))).toEqual([true, true, false]);
+  });
+});
+
+describe("the fake adb's compressed dump", () => {
+  it('leaves out what a compressed dump does (views neither clickable nor focusable, without text), their children kept', () => {
+    const full = parseUiHierarchy(fixture('welcome_loading.xml'));
+    const compressed = parseUiHierarchy(compressedDump(fixture('welcome_loading.xml')), true);
+    expect(compressed.compressed).toBe(true);
+    const left = full.nodes.filter((node) => !compressed.nodes.some((kept) => kept.className === node.className && kept.bounds.top === node.bounds.top && kept.bounds.left === node.bounds.left));
+    expect(left.map((node) => node.className)).toEqual(['android.widget.LinearLayout', 'android.widget.LinearLayout']);
+    expect(compressed.screen).toEqual(full.screen);
+    expect(compressed.viewWithText('Start game')).toBeDefined();
+  });
+});
+
+describe('the cold start from the log', () => {
+  const system = (time: string, pid: number, pkg = 'example.playhub.grendolin') =>
+    parseLogcat(`12-20 ${time}   612   640 I ActivityManager: Start proc ${pid}:${pkg}/u0a190 for next-top-activity {${pkg}/com.tns.NativeScriptActivity}\n`);
+  const app = (time: string, pid: number) => parseLogcat(`12-20 ${time}  ${pid}  ${pid} I Grendolin: ${GAME_STACK_DRAWN}\n`);
+
+  it.each([
+    ['the same process', system('16:36:14.270', 4321), app('16:36:15.912', 4321), 1642],
+    ['across a minute', system('16:36:59.900', 4321), app('16:37:00.100', 4321), 200],
+    ["the app's line of another process (an earlier run)", system('16:36:14.270', 4321), app('16:36:15.912', 4000), null],
+    ["another app's process", system('16:36:14.270', 4321, 'example.other'), app('16:36:15.912', 4321), null],
+    ['no process start in the log', [], app('16:36:15.912', 4321), null],
+    ['the latest process start, after a restart', [...system('16:36:10.000', 4000), ...system('16:36:14.270', 4321)], [...app('16:36:11.000', 4000), ...app('16:36:15.912', 4321)], 1642],
+  ])('%s', (_, systemLines, appLines, ms) => {
+    expect(processToGameStackMs(systemLines, appLines, 'example.playhub.grendolin')).toBe(ms);
+  });
+
+  it('refuses a time that is not logcat\'s', () => {
+    expect(() => logcatTimeMs('2026-12-20 16:36:14')).toThrow(/Not a logcat time/);
   });
 });
 

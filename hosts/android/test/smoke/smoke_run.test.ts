@@ -1,10 +1,12 @@
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { EMPTY_PHONE_SECTION, type PhoneSection } from '../../../../bench/phone';
 import { findAdb, processAdb } from '../../scripts/smoke/adb';
 import { runSmoke, SMOKE_STEPS, type SmokeOptions } from '../../scripts/smoke/smoke_run';
-import { APP_LOG_CHUNKS, appDiesAfter, BONUS_CLICK, CONSOLE_SIGNAL, FakeAdbDevice, healthyDevice, PACKAGE, SERIAL, TAPS, TIMING_LINE, virtualClock, type Rule } from './device_script';
+import { adUp, APP_LOG_CHUNKS, appDiesAfter, BONUS_CLICK, CONSOLE_SIGNAL, FakeAdbDevice, healthyDevice, PACKAGE, SERIAL, TAPS, TIMING_LINE, virtualClock, type Rule } from './device_script';
 
 const made: FakeAdbDevice[] = [];
 afterEach(() => {
@@ -26,7 +28,8 @@ async function play(
   made.push(device);
   const lines: string[] = [];
   const found = findAdb(device.env);
-  const adb = tweak.noAdb === true || found === null ? null : tweak.onPath === true ? processAdb(found, device.env) : device.inProcess();
+  const clock = virtualClock();
+  const adb = tweak.noAdb === true || found === null ? null : tweak.onPath === true ? processAdb(found, device.env) : device.inProcess(clock);
   const options: SmokeOptions = {
     app: { packageName: PACKAGE, activity: 'com.tns.NativeScriptActivity', logTag: 'Grendolin', gameUrl: 'https://playhub.example/game/grendolin/' },
     apk: device.apk,
@@ -36,11 +39,12 @@ async function play(
     serial: null,
     bootTimeoutMs: 5000,
     pollMs: 1000,
+    benchResults: null,
     ...tweak.options,
   };
   const passed = await runSmoke(options, {
     adb,
-    clock: virtualClock(),
+    clock,
     pages: device.gamePages(tweak.standsStill, tweak.overlayStays),
     print: (line) => lines.push(line),
   });
@@ -52,6 +56,12 @@ const S = `-s ${SERIAL}`;
 const PROCESS_TEST_TIMEOUT_MS = 30_000;
 const fixture = (name: string): string => readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name), 'utf8');
 const logLine = (level: string, message: string): string => `12-20 16:36:30.000  4321  4321 ${level} Grendolin: ${message}\n`;
+const UI = '/data/local/tmp/grendolin-ui.xml';
+const IDLE_ERROR = 'ERROR: could not get idle state.\n';
+const REWARDED = 'RewardedAd(ca-app-pub-3940256099942544/5224354917)';
+/** The healthy run's app lines with every line holding `text` left out. */
+const chunksWithout = (text: string): NonNullable<Rule['chunks']> =>
+  APP_LOG_CHUNKS.map((chunk) => ({ ...chunk, text: chunk.text.split('\n').filter((entry) => !entry.includes(text)).join('\n') }));
 /** The app's lines of the log, in place of the healthy run's. */
 const appLog = (chunks: Rule['chunks']): Rule => ({ command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks });
 
@@ -71,10 +81,23 @@ describe('npm run android:smoke against a device that plays back its answers', (
     expect(said).toContain(
       "https://playhub.example/game/grendolin/: 14 requests answered on the web view's threads in 1.2 ms median, 8.4 ms longest; the app heard of them after 0.6 ms median, 3.1 ms longest",
     );
-    expect(lines.at(-2)).toBe(`Screenshots and the app's log: ${device.outDir}`);
+    expect(said).toContain('started (pid 4321) with the consent form\'s debug geography set to the EEA; cold start to the first frame in 1822 ms');
+    expect(said).toContain("after it was dismissed (its close control tapped at [1020,80])");
+    expect(said).toContain("cold start to the first frame (am start TotalTime) 1822 ms; process start to the first game-stack frame (the app's log) 1642 ms");
+    expect(said).toContain('APK 0 KB, installed 30.0 MB; kept in figures.json');
+    expect(lines.at(-2)).toBe(`Screenshots, the app's log and the figures: ${device.outDir}`);
+    expect(JSON.parse(readFileSync(path.join(device.outDir, 'figures.json'), 'utf8'))).toEqual({
+      measuredAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      device: 'sdk_gphone64_x86_64, Android 16 (API 36), en-US, 1080 × 2400 px at 420 dpi',
+      startTotalTimeMs: 1822,
+      processToGameStackMs: 1642,
+      apkBytes: 'not really an APK'.length,
+      installedApkBytes: 31457280,
+      requestTimings: [{ url: 'https://playhub.example/game/grendolin/', answered: 14, answerMedianMs: 1.2, answerLongestMs: 8.4, heardMedianMs: 0.6, heardLongestMs: 3.1 }],
+    });
 
     const files = readdirSync(device.outDir).sort();
-    expect(files).toEqual(expect.arrayContaining(['01-launched.png', '02-consent-form.png', '03-welcome-overlay.png', '04-banner.png', '05-game-running.png', '06-ad-break.png', '07-after-ad-break.png', '08-task-closed.png', 'app.log', 'logcat.txt']));
+    expect(files).toEqual(expect.arrayContaining(['01-launched.png', '02-consent-form.png', '03-welcome-overlay.png', '04-banner.png', '05-game-running.png', '06-ad-break.png', '07-after-ad-break.png', '08-task-closed.png', 'app.log', 'logcat.txt', 'figures.json']));
     expect(readFileSync(path.join(device.outDir, 'app.log'), 'utf8')).toContain('I Grendolin: Consent: ads may be requested; starting the ads.');
 
     // The order that makes the start clean: installed, stopped, data cleared and log emptied before the launch.
@@ -108,10 +131,14 @@ describe('npm run android:smoke against a device that plays back its answers', (
     expect(existsSync(device.outDir)).toBe(false);
   }, PROCESS_TEST_TIMEOUT_MS);
 
-  it('takes the compressed UI dump when the screen never stands still for the whole one', async () => {
-    const { passed, device } = await play([...healthyDevice(), { command: `${S} shell uiautomator dump /data/local/tmp/grendolin-ui.xml`, err: 'ERROR: could not get idle state.\n' }]);
+  it('tries a full UI dump that did not come once more as a compressed one, for the looks that can do with one', async () => {
+    // Until the consent answer the screen never stands still for a full dump; a compressed one, a second idle wait, gets through.
+    const { passed, device } = await play([...healthyDevice(), { command: `${S} shell uiautomator dump ${UI}`, unless: [TAPS.consent], err: IDLE_ERROR }]);
     expect(passed).toBe(true);
-    expect(device.journal().filter((entry) => entry.includes('uiautomator dump --compressed')).length).toBeGreaterThan(0);
+    const journal = device.journal();
+    const compressed = journal.map((entry, i) => (entry.includes('uiautomator dump --compressed') ? i : -1)).filter((i) => i >= 0);
+    expect(compressed.length).toBeGreaterThan(0);
+    expect(Math.max(...compressed)).toBeLessThan(journal.findIndex((entry) => entry.includes(TAPS.consent)));
   });
 
   it('waits for a device that is still booting, asking again each poll', async () => {
@@ -157,6 +184,81 @@ describe('npm run android:smoke against a device that plays back its answers', (
       '✗ consent: with the form unanswered the log already has "Consent: ads may be requested; starting the ads."',
     ],
     [
+      'a data clear that the phone refuses',
+      [{ command: `${S} shell pm clear ${PACKAGE}`, out: 'Failed\n' }],
+      `✗ install: pm clear ${PACKAGE} did not say Success: Failed`,
+    ],
+    [
+      'a launch that does not start the app',
+      [{ command: `${S} shell am start -W -n ${PACKAGE}/com.tns.NativeScriptActivity --es grendolin.consentDebugGeography eea`, out: `Starting: Intent { cmp=${PACKAGE}/com.tns.NativeScriptActivity }\nError type 3\nError: Activity class {${PACKAGE}/com.tns.NativeScriptActivity} does not exist.\n` }],
+      `✗ launch: am start did not start ${PACKAGE}: Error type 3 Error: Activity class {${PACKAGE}/com.tns.NativeScriptActivity} does not exist.`,
+    ],
+    [
+      "an ad requested after the game's signal, with the form still unanswered",
+      [appLog([...APP_LOG_CHUNKS, { when: [CONSOLE_SIGNAL], text: logLine('I', `${REWARDED} loaded.`) }])],
+      `✗ consent: the game's signal before the answer led to "${REWARDED} loaded."`,
+    ],
+    [
+      "a game's signal that leaves no line about the ads waiting",
+      [appLog(chunksWithout('Ads wait for consent'))],
+      '✗ consent: "Ads wait for consent: no ad requested." after the game\'s "recoArea show": not within 15 s (the signal heard: yes)',
+    ],
+    [
+      'a consent answer after which the ads never start',
+      [appLog(chunksWithout('starting the ads'))],
+      `✗ consent: "Consent: ads may be requested; starting the ads." after the answer: not within 30 s (last app line: ${REWARDED} loaded.)`,
+    ],
+    [
+      'a welcome overlay without its cover',
+      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replace('[409,985][671,1247]', '[409,985][671,1116]') }],
+      '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start seen, cover missing)',
+    ],
+    [
+      "a welcome overlay whose title is only the game page's own",
+      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replace('text="Grendolin" resource-id="" class="android.widget.TextView" package="example.playhub.grendolin" content-desc="" clickable="true"', 'text="" resource-id="" class="android.widget.TextView" package="example.playhub.grendolin" content-desc="" clickable="true"') }],
+      '✗ welcome overlay: the welcome overlay: not within 30 s (title missing, start seen, cover seen)',
+    ],
+    [
+      'a welcome overlay without its start control',
+      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replace('text="Start game"', 'text="Start"') }],
+      '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start missing, cover seen)',
+    ],
+    [
+      'a welcome overlay that only compressed dumps show, which can leave its cover out',
+      [{ command: `${S} shell uiautomator dump ${UI}`, err: IDLE_ERROR }],
+      `✗ welcome overlay: the welcome overlay: not within 30 s (no UI dump (${IDLE_ERROR.trim()}))`,
+    ],
+    [
+      "a game whose jQuery is never requested",
+      [appLog(chunksWithout('jquery.min.js'))],
+      "✗ welcome overlay: the game's jQuery was never requested, by the app's log",
+    ],
+    [
+      "a loading status still shown after the game's jQuery request",
+      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], outFile: 'welcome_loading.xml' }],
+      '✗ welcome overlay: the loading status is still shown ("Loading…" and a spinner) after the jQuery request at 12-20 16:36:16.100',
+    ],
+    [
+      'a banner of the right width and twice the height',
+      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replaceAll('[120,2269][960,2400]', '[120,2138][960,2400]') }],
+      '✗ banner: the banner, loaded and placed bottom-centre: not within 60 s (no 320 × 50 dp view)',
+    ],
+    [
+      "an ad break after which no ad shows",
+      [appLog(chunksWithout('onAdShowedFullScreenContent'))],
+      '✗ ad break: "ad onAdShowedFullScreenContent." after the game\'s ad break: not within 30 s (the integrator was requested, no ad showed)',
+    ],
+    [
+      'a full-screen ad that fails to show',
+      [appLog([...chunksWithout('onAdShowedFullScreenContent'), { when: [BONUS_CLICK], text: logLine('W', `${REWARDED} onAdFailedToShowFullScreenContent: Code 1: The ad is not ready.`) }])],
+      `✗ ad break: the ad failed to show: ${REWARDED} onAdFailedToShowFullScreenContent: Code 1: The ad is not ready.`,
+    ],
+    [
+      'a full-screen ad that neither its close control nor the back key dismisses',
+      [appLog(chunksWithout('onAdDismissedFullScreenContent'))],
+      "✗ ad break: the full-screen ad dismissed: not within 120 s (no close control on screen; pressed back)",
+    ],
+    [
       'the banner failing to load',
       [appLog([...APP_LOG_CHUNKS, { when: [TAPS.consent], text: logLine('E', 'Ad failed to load: Code 3: No fill.') }])],
       '✗ banner: the banner did not load: Ad failed to load: Code 3: No fill.',
@@ -196,6 +298,104 @@ describe('npm run android:smoke against a device that plays back its answers', (
     const { passed, lines } = await play(healthyDevice(), { overlayStays: true });
     expect(passed).toBe(false);
     expect(lines.filter((line) => line.startsWith('✗'))).toEqual(["✗ start: the game's board taking a tap after the start tap: not within 15 s (the game is ready)"]);
+  });
+
+  it.each([
+    ['the start', () => true, "✗ start: the game is playing but its timer stands at 0 ms"],
+    ['the ad break, once the ad is dismissed', (journal: readonly string[]) => journal.includes(BONUS_CLICK), "✗ ad break: the ad was dismissed, but the game's timer stands at"],
+  ])("fails %s when the game's timer does not run", async (_, standsStill, failure) => {
+    const { passed, lines } = await play(healthyDevice(), { standsStill });
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗')).map((line) => line.replace(/stands at \d+ ms$/, 'stands at'))).toEqual([failure.replace(/stands at \d+ ms$/, 'stands at')]);
+  });
+
+  /** After the ad break, the ad's screen never idles: no UI dump comes, whichever form. */
+  const neverIdleUnderTheAd: Rule[] = ['', '--compressed '].map((option) => ({ command: `${S} shell uiautomator dump ${option}${UI}`, when: [BONUS_CLICK], err: IDLE_ERROR }));
+  /** The back key dismisses the ad; the back step's presses come after it, so its task closes at the third. */
+  const backDismissesTheAd: Rule[] = [
+    appLog([...chunksWithout('onAdDismissedFullScreenContent'), { when: [BONUS_CLICK, 'KEYCODE_BACK'], text: logLine('I', `${REWARDED} onAdDismissedFullScreenContent.`) }]),
+    { command: `${S} shell dumpsys activity activities`, when: ['KEYCODE_BACK#2'], out: `  * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true sz=1}\n` },
+    { command: `${S} shell dumpsys activity activities`, when: ['KEYCODE_BACK#3'], out: '  * Task{1a #1 type=home A=10100:com.android.launcher3 U=0 visible=true sz=1}\n' },
+  ];
+  const adUpUntilBack = (journal: readonly string[]): boolean => journal.includes(BONUS_CLICK) && !journal.slice(journal.indexOf(BONUS_CLICK)).some((entry) => entry.endsWith('KEYCODE_BACK'));
+
+  it('closes an ad whose screen never idles with the back key after 45 s, and stops asking for UI dumps that cannot come', async () => {
+    const { passed, lines, device } = await play([...healthyDevice(), ...neverIdleUnderTheAd, ...backDismissesTheAd], { standsStill: adUpUntilBack });
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual([]);
+    expect(passed).toBe(true);
+    expect(lines.find((line) => line.startsWith('✓ ad break'))).toContain('(the back key pressed after 45 s without a close control)');
+    const journal = device.journal();
+    const underTheAd = journal.slice(journal.indexOf(BONUS_CLICK), journal.findIndex((entry) => entry.endsWith('KEYCODE_BACK')));
+    // Two looks, each a full dump and a compressed one, every one an idle wait that ran out; then none.
+    expect(underTheAd.filter((entry) => entry.includes('uiautomator dump'))).toHaveLength(4);
+  });
+
+  it('under an ad that the back key does not dismiss, presses it at most every 3 s, so two presses never reach the app within its 2-s window', async () => {
+    const { passed, lines, device } = await play([...healthyDevice(), ...neverIdleUnderTheAd, appLog(chunksWithout('onAdDismissedFullScreenContent'))], { standsStill: adUpUntilBack });
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual(['✗ ad break: the full-screen ad dismissed: not within 120 s (no UI dump asked for; pressed back)']);
+    // From 45 s to 120 s of the wait: one press at most every 3 s.
+    const presses = device.journal().filter((entry) => entry.endsWith('KEYCODE_BACK')).length;
+    expect(presses).toBeGreaterThan(1);
+    expect(presses).toBeLessThanOrEqual(Math.ceil((120 - 45) / 3) + 1);
+  });
+
+  it.each([
+    [
+      'a rewarded ad without a close control in the dump, closed with the back key once the reward is in',
+      [
+        { command: `${S} exec-out cat ${UI}`, when: [BONUS_CLICK], outFile: 'game.xml' },
+        ...backDismissesTheAd,
+        appLog([...chunksWithout('onAdDismissedFullScreenContent'), { when: [BONUS_CLICK], text: logLine('I', `${REWARDED} with reward RewardItem(10, coins)`) }, { when: [BONUS_CLICK, 'KEYCODE_BACK'], text: logLine('I', `${REWARDED} onAdDismissedFullScreenContent.`) }]),
+      ],
+      '(the back key pressed once the reward was in)',
+      adUpUntilBack,
+    ],
+    [
+      'no rewarded ad ready, so an interstitial',
+      [appLog([...APP_LOG_CHUNKS, { when: [BONUS_CLICK], text: logLine('I', 'Warning: attempt to show rewarded before loaded.') }])],
+      "the game's integrator asked for an ad and no rewarded ad was ready, so an interstitial showed",
+      adUp,
+    ],
+    [
+      'a launch that gives no TotalTime and a log without the process start',
+      [
+        { command: `${S} shell am start -W -n ${PACKAGE}/com.tns.NativeScriptActivity --es grendolin.consentDebugGeography eea`, out: 'Status: ok\nComplete\n' },
+        { command: `${S} logcat -d -v threadtime -s ActivityManager:I`, out: '' },
+      ],
+      "cold start to the first frame (am start TotalTime): not read; process start to the first game-stack frame (the app's log): not read",
+      adUp,
+    ],
+  ] as const)('plays %s', async (_, rules, said, standsStill) => {
+    const { passed, lines } = await play([...healthyDevice(), ...rules], { standsStill });
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual([]);
+    expect(passed).toBe(true);
+    expect(lines.join('\n')).toContain(said);
+  });
+
+  it("puts the figures into the benchmarks' phone section when asked, leaving the rest of the results as they were, and only after a run that passed", async () => {
+    const results = path.join(tmpdir(), `grendolin-bench-${process.pid}-${Date.now()}.json`);
+    const before = { generatedAt: '2026-12-20T17:54:05.306Z', figures: [{ name: 'policy' }], phone: EMPTY_PHONE_SECTION };
+    writeFileSync(results, JSON.stringify(before));
+    try {
+      const failed = await play([...healthyDevice(), { command: `${S} shell pm clear ${PACKAGE}`, out: 'Failed\n' }], { options: { benchResults: results } });
+      expect(failed.passed).toBe(false);
+      expect(JSON.parse(readFileSync(results, 'utf8'))).toEqual(before);
+
+      const { passed, lines } = await play(healthyDevice(), { options: { benchResults: results } });
+      expect(passed).toBe(true);
+      expect(lines).toContain(`The phone's figures are in ${results} (its phone section)`);
+      const written = JSON.parse(readFileSync(results, 'utf8')) as typeof before & { phone: PhoneSection };
+      expect({ ...written, phone: undefined }).toEqual({ ...before, phone: undefined });
+      expect(written.phone.run?.startTotalTimeMs).toBe(1822);
+      expect(written.phone.run?.checks.map((check) => [check.goal, check.value, check.met])).toEqual([
+        ['< 5000', 1822, true],
+        ['< 1500', 1822, false],
+        ['< 5000', 1642, true],
+      ]);
+    } finally {
+      rmSync(results, { force: true });
+    }
   });
 
   it('fails the ad break when the game runs on under the full-screen ad', async () => {

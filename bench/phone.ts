@@ -1,0 +1,96 @@
+// The phone's section of bench/results.json: the figures of the last `npm run android:smoke --
+// --bench` (the hosted emulator run writes it), against goals from the store's Android vitals.
+// Empty (`run: null`) where no device run has been kept: nothing here is measured on this machine.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { below, type Check } from './stats';
+
+/** What a phone run measured (written by the smoke run into dist/android-smoke/figures.json too). */
+export interface PhoneFigures {
+  readonly measuredAt: string;
+  /** The device as the run describes it: model, Android version and API level, screen. */
+  readonly device: string;
+  /** `am start -W`'s TotalTime: the launch to the activity's first frame, cold (the app's data cleared). */
+  readonly startTotalTimeMs: number | null;
+  /** From the system's line that the app's process started to the app's own line for its first game-stack frame. */
+  readonly processToGameStackMs: number | null;
+  /** The APK installed, as a file here and as the device keeps it (base and splits). */
+  readonly apkBytes: number;
+  readonly installedApkBytes: number | null;
+  /** The debug build's request-timing lines, one per loaded page. */
+  readonly requestTimings: readonly {
+    readonly url: string;
+    readonly answered: number;
+    readonly answerMedianMs: number;
+    readonly answerLongestMs: number;
+    readonly heardMedianMs: number;
+    readonly heardLongestMs: number;
+  }[];
+}
+
+export interface PhoneGoal {
+  readonly figure: 'startTotalTimeMs' | 'processToGameStackMs';
+  readonly what: string;
+  readonly limitMs: number;
+  readonly why: string;
+}
+
+/**
+ * Android vitals counts a cold start of 5 s or more as excessive; on the hosted emulator, with no
+ * portal to wait for, the app aims well under that.
+ */
+export const PHONE_GOALS: readonly PhoneGoal[] = [
+  { figure: 'startTotalTimeMs', what: 'cold start to the first frame (am start TotalTime)', limitMs: 5000, why: "Android vitals' excessive cold start: 5 s or more" },
+  { figure: 'startTotalTimeMs', what: 'cold start to the first frame (am start TotalTime)', limitMs: 1500, why: 'the aim on the emulator' },
+  { figure: 'processToGameStackMs', what: "process start to the first game-stack frame (the app's log)", limitMs: 5000, why: "Android vitals' excessive cold start, for what the player sees" },
+];
+
+export interface PhoneSection {
+  readonly goals: readonly PhoneGoal[];
+  readonly command: string;
+  /** The last run's figures and checks; null where nothing ran. */
+  readonly run: (PhoneFigures & { readonly checks: readonly Check[] }) | null;
+}
+
+export const PHONE_COMMAND = 'npm run android:smoke -- --bench';
+
+/** The section where nothing has run on a phone. */
+export const EMPTY_PHONE_SECTION: PhoneSection = { goals: PHONE_GOALS, command: PHONE_COMMAND, run: null };
+
+/** The checks of a run's figures against the goals; a figure the run could not read is left out. */
+export function phoneChecks(figures: PhoneFigures): Check[] {
+  return PHONE_GOALS.flatMap((goal) => {
+    const value = figures[goal.figure];
+    return value === null ? [] : [below(`${goal.what} (${goal.why})`, value, goal.limitMs, 'ms')];
+  });
+}
+
+export function phoneSection(figures: PhoneFigures): PhoneSection {
+  return { goals: PHONE_GOALS, command: PHONE_COMMAND, run: { ...figures, checks: phoneChecks(figures) } };
+}
+
+/** Puts the phone's section into a results file, leaving every other part of it as it was. */
+export function writePhoneSection(resultsFile: string, figures: PhoneFigures): void {
+  const results = JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>;
+  writeFileSync(resultsFile, `${JSON.stringify({ ...results, phone: phoneSection(figures) }, null, 2)}\n`);
+}
+
+/** The phone's part of the benchmarks page. */
+export function phonePageLines(section: PhoneSection | undefined): string[] {
+  const lines = ['## On a phone', ''];
+  const run = section?.run ?? null;
+  if (run === null) {
+    lines.push(
+      `No device run is kept here: \`${PHONE_COMMAND}\` on a device or emulator writes this section (the hosted`,
+      "workflow's emulator run does). Goals: " + PHONE_GOALS.map((goal) => `${goal.what} < ${goal.limitMs} ms (${goal.why})`).join('; ') + '.',
+    );
+    return lines;
+  }
+  lines.push(`Measured ${run.measuredAt.slice(0, 16).replace('T', ' ')} UTC on ${run.device}.`, '', '| check | result | goal | |', '|---|---|---|---|');
+  for (const check of run.checks) lines.push(`| ${check.what} | ${check.value} ${check.unit} | ${check.goal} | ${check.met ? 'met' : '**missed**'} |`);
+  const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  lines.push('', `APK ${mb(run.apkBytes)}${run.installedApkBytes === null ? '' : `, installed ${mb(run.installedApkBytes)}`}.`);
+  for (const timing of run.requestTimings) {
+    lines.push(`Requests of ${timing.url}: ${timing.answered} answered in ${timing.answerMedianMs} ms median (${timing.answerLongestMs} ms longest), heard by the app after ${timing.heardMedianMs} ms median (${timing.heardLongestMs} ms longest).`);
+  }
+  return lines;
+}

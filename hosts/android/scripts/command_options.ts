@@ -1,0 +1,56 @@
+/** One option of a command: a flag, or one that takes a value (`takes` names it in the usage). */
+export interface OptionSpec {
+  readonly takes?: string;
+  readonly says: string;
+}
+
+/** What a command's words gave: its options, the usage it was asked for, or the one line that refuses them. */
+export type ParsedOptions<K extends string> =
+  | { readonly values: Readonly<Partial<Record<K, string | true>>> }
+  | { readonly help: string }
+  | { readonly refused: string };
+
+/** The usage text: one line of the options, then a line for each. */
+export function usageOf(command: string, spec: Readonly<Record<string, OptionSpec>>): string {
+  const entries = Object.entries(spec);
+  const form = (name: string, option: OptionSpec): string => `--${name}${option.takes === undefined ? '' : ` ${option.takes}`}`;
+  const width = Math.max(...entries.map(([name, option]) => form(name, option).length), '--help'.length);
+  return [
+    `usage: ${command}${entries.length === 0 ? '' : ' --'} ${entries.map(([name, option]) => `[${form(name, option)}]`).join(' ')}`.trimEnd(),
+    ...entries.map(([name, option]) => `  ${form(name, option).padEnd(width)}  ${option.says}`),
+    `  ${'--help'.padEnd(width)}  prints this and does nothing else`,
+  ].join('\n');
+}
+
+/**
+ * Reads `--name`, `--name value` and `--name=value`. Anything else (an unknown option, a misspelt
+ * one, a word that is no option, a value missing or given to a flag) is refused in one line that
+ * names it, so a typo never goes unnoticed.
+ */
+export function parseCommandOptions<K extends string>(command: string, argv: readonly string[], spec: Readonly<Record<K, OptionSpec>>): ParsedOptions<K> {
+  const known = spec as Readonly<Record<string, OptionSpec>>;
+  const names = Object.keys(known);
+  const refuse = (what: string): { refused: string } => ({
+    refused: `${command}: ${what} (its options: ${[...names.map((name) => `--${name}`), '--help'].join(', ')}).`,
+  });
+  const values: Partial<Record<string, string | true>> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const word = argv[i];
+    if (word === '--help' || word === '-h') return { help: usageOf(command, known) };
+    const match = /^--([^=]+)(?:=(.*))?$/s.exec(word);
+    if (match === null) return refuse(`"${word}" is not an option`);
+    const [, name, inline] = match;
+    const option = Object.hasOwn(known, name) ? known[name] : undefined;
+    if (option === undefined) return refuse(`unknown option --${name}`);
+    if (option.takes === undefined) {
+      if (inline !== undefined) return refuse(`--${name} takes no value`);
+      values[name] = true;
+      continue;
+    }
+    const value = inline ?? argv[i + 1];
+    if (value === undefined || value === '' || (inline === undefined && value.startsWith('--'))) return refuse(`--${name} needs ${option.takes}`);
+    if (inline === undefined) i++;
+    values[name] = value;
+  }
+  return { values: values as Partial<Record<K, string | true>> };
+}

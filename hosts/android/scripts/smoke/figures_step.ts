@@ -1,0 +1,75 @@
+import { statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { PhoneFigures } from '../../../../bench/phone';
+import { GAME_STACK_DRAWN } from '../../../../src/page/browser_page_state';
+import { describeSize } from '../output_sizes';
+import { parseLogcat, parseRequestTiming, type LogLine } from './app_log';
+import type { SmokeSession } from './smoke_session';
+import type { SmokeStep } from './smoke_step';
+
+/** Where the run keeps its figures, beside the screenshots and the log. */
+export const FIGURES_FILE = 'figures.json';
+
+// "Start proc 4321:example.playhub.grendolin/u0a190 for next-top-activity {…}": the system's line when it starts a process.
+const PROCESS_START = /^Start proc (\d+):([^/\s]+)\//;
+
+/** Milliseconds between two logcat times ("12-20 16:36:16.123"); logcat gives no year, so across a new year it is wrong. */
+export function logcatTimeMs(time: string): number {
+  const match = /^(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})$/.exec(time);
+  if (match === null) throw new Error(`Not a logcat time: "${time}"`);
+  const [month, day, hours, minutes, seconds, ms] = match.slice(1).map(Number);
+  return Date.UTC(2000, month - 1, day, hours, minutes, seconds, ms);
+}
+
+/** From the system's line that the app's process started to the app's line for its first game-stack frame, by the same process. */
+export function processToGameStackMs(systemLines: readonly LogLine[], appLines: readonly LogLine[], packageName: string): number | null {
+  const started = systemLines
+    .map((line) => ({ line, match: PROCESS_START.exec(line.message) }))
+    .filter(({ match }) => match !== null && match[2] === packageName)
+    .at(-1);
+  if (started?.match == null) return null;
+  const pid = Number(started.match[1]);
+  const drawn = appLines.find((line) => line.pid === pid && line.message === GAME_STACK_DRAWN);
+  return drawn === undefined ? null : logcatTimeMs(drawn.time) - logcatTimeMs(started.line.time);
+}
+
+/** The APK as the device keeps it: base and splits; null when `pm path` names none the run can read. */
+async function installedApkBytes(session: SmokeSession): Promise<number | null> {
+  const paths = (await session.device.shell(['pm', 'path', session.app.packageName]))
+    .split(/\r?\n/)
+    .map((line) => /^package:(\/data\/app\/[\w.~=/-]+\.apk)$/.exec(line.trim())?.[1])
+    .filter((file): file is string => file !== undefined);
+  if (paths.length === 0) return null;
+  let total = 0;
+  for (const file of paths) {
+    const size = Number((await session.device.shell(['stat', '-c', '%s', file])).trim());
+    if (!Number.isInteger(size)) return null;
+    total += size;
+  }
+  return total;
+}
+
+/** The run's figures: printed, and kept in figures.json for the benchmarks' phone section. */
+export const figuresStep: SmokeStep = {
+  name: 'figures',
+  async run(session, facts) {
+    const app = await session.appLog();
+    const system = parseLogcat((await session.device.run(['logcat', '-d', '-v', 'threadtime', '-s', 'ActivityManager:I'])).toString('utf8'));
+    const figures: PhoneFigures = {
+      measuredAt: new Date().toISOString(),
+      device: facts.device,
+      startTotalTimeMs: facts.startTotalTimeMs ?? null,
+      processToGameStackMs: processToGameStackMs(system, app, session.app.packageName),
+      apkBytes: statSync(facts.apk).size,
+      installedApkBytes: await installedApkBytes(session),
+      requestTimings: app.map((line) => parseRequestTiming(line.message)).filter((timing) => timing !== null),
+    };
+    facts.figures = figures;
+    writeFileSync(path.join(session.outDir, FIGURES_FILE), `${JSON.stringify(figures, null, 2)}\n`);
+    const ms = (value: number | null, what: string): string => (value === null ? `${what}: not read` : `${what} ${value} ms`);
+    return [
+      `${ms(figures.startTotalTimeMs, 'cold start to the first frame (am start TotalTime)')}; ${ms(figures.processToGameStackMs, "process start to the first game-stack frame (the app's log)")}`,
+      `APK ${describeSize(figures.apkBytes)}, installed ${figures.installedApkBytes === null ? 'size not read' : describeSize(figures.installedApkBytes)}; kept in ${FIGURES_FILE}`,
+    ].join('\n    ');
+  },
+};
