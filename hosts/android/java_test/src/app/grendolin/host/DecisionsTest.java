@@ -159,17 +159,8 @@ public class DecisionsTest {
     }
 
     @Test
-    public void aMainThreadThatNeverGetsToTheDecisionStillLetsTheRequestGo() throws InterruptedException {
-        CountDownLatch blockMain = new CountDownLatch(1);
-        main.post(() -> {
-            try {
-                blockMain.await();
-            } catch (InterruptedException e) {
-                Thread.currentThread().interrupt();
-            }
-        });
-        assertNull(decisions.await(() -> PAGE, "https://cdn.example/a.js"));
-        blockMain.countDown();
+    public void aMainThreadThatNeverGetsToTheDecisionStillLetsTheRequestGo() throws Exception {
+        assertNull(whileTheMainThreadIsBlocked(() -> decisions.await(() -> PAGE, "https://cdn.example/a.js")));
     }
 
     @Test
