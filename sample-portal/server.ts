@@ -235,7 +235,8 @@ export function createSamplePortal(options: SamplePortalOptions = {}): SamplePor
       // refuse the request if the written path had any of them.
       const urlPath = writtenPathOf(url, parsed);
       if (urlPath === null) return badRequest();
-      if (urlPath === JQUERY_URL_PATH) return folder.serveFile(jqueryPath);
+      // Any spelling of jQuery's path (`%6Aquery.min.js` too) names it, as a file's would.
+      if (pathSegments(urlPath)?.join('/') === JQUERY_URL_PATH.slice(1)) return folder.serveFile(jqueryPath);
       return folder.serve(urlPath);
     },
   };

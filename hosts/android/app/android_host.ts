@@ -3,13 +3,12 @@ import { TITLE_FONT_FAMILY } from '../../../src/page/welcome_overlay';
 import type { Platform } from '../../../src/platform/platform';
 import { ToolkitBinding } from '../../../src/toolkit/binding';
 import { createMobileAdsService } from './ads/mobile_ads_service';
-import { CONSENT_GEOGRAPHY_EXTRA, consentDebugSettingsFor } from './consent/consent_debug_settings';
+import { buildChoices } from './build_choices';
 import { UmpConsentService } from './consent/ump_consent_service';
 import { AndroidLifecycle } from './lifecycle/android_lifecycle';
 import { AndroidAssets } from './platform/android_assets';
 import { AndroidConnectivity } from './platform/android_connectivity';
 import { AndroidDevice } from './platform/android_device';
-import { createAndroidLoggerFactory, isDebuggable } from './platform/android_logger';
 import { AndroidSystem } from './platform/android_system';
 import { androidClock, createAndroidTimers } from './platform/android_time';
 import { AndroidToasts } from './platform/android_toasts';
@@ -42,10 +41,8 @@ export function startAndroidHost(
   const context = activity.getApplicationContext();
   // Full-screen ads and forms show over whichever activity is in front; until core knows one, ours.
   const currentActivity = (): android.app.Activity => foregroundActivity() ?? (activity as unknown as android.app.Activity);
-  const debuggable = isDebuggable(context);
-  // The Java helper's own lines follow the same rule as the app's.
-  app.grendolin.host.HelperLog.setDebuggable(debuggable);
-  const logger = createAndroidLoggerFactory(debuggable);
+  const build = buildChoices(context, () => activity.getIntent());
+  const logger = build.logger;
   const ads = createMobileAdsService(context, currentActivity);
   const system = new AndroidSystem(currentActivity);
   const device = new AndroidDevice(context, () => (root.getWidth() > 0 ? { widthPx: root.getWidth(), heightPx: root.getHeight() } : null));
@@ -53,12 +50,11 @@ export function startAndroidHost(
   const screenChanged = new java.lang.Runnable({ run: () => device.screenChanged() });
   root.addOnLayoutChangeListener(new android.view.View.OnLayoutChangeListener({ onLayoutChange: () => void root.post(screenChanged) }));
   const assets = new AndroidAssets(context.getAssets());
-  const webViews = new AndroidWebViews(activityContext, debuggable);
+  const webViews = new AndroidWebViews(activityContext, build.debuggable);
   const back = new BackDispatch(activity.getOnBackPressedDispatcher(), activity);
   const resumed = activity.getLifecycle().getCurrentState().isAtLeast(androidx.lifecycle.Lifecycle.State.RESUMED);
   const lifecycle = new AndroidLifecycle(resumed ? 'resumed' : 'paused');
-  const launchGeography = debuggable ? (activity.getIntent()?.getStringExtra(CONSENT_GEOGRAPHY_EXTRA) ?? null) : null;
-  const consent = new UmpConsentService(context, currentActivity, debuggable ? consentDebugSettingsFor(launchGeography) : null);
+  const consent = new UmpConsentService(context, currentActivity, build.consentDebugSettings);
   const platform: Platform = {
     ads: ads.service,
     assets,

@@ -5,8 +5,10 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
+import java.io.IOException;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.concurrent.Callable;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicReference;
@@ -55,6 +57,89 @@ public class DecisionsTest {
         assertTrue(warnings.get(0).contains("https://cdn.example/a.js"));
     }
 
+    /** A decision that is not had, in each way it can fail to come, asked off the main thread or on it. */
+    private Substitute failed(String way, Substitute fallback) throws Exception {
+        String url = "https://cdn.example/" + way.replace(' ', '-') + ".js";
+        switch (way) {
+            case "throws unchecked":
+                return decisions.await(() -> {
+                    throw new IllegalStateException("the page is gone");
+                }, url, fallback);
+            case "throws checked":
+                return decisions.await(() -> {
+                    throw new IOException("no page");
+                }, url, fallback);
+            case "throws unchecked on the main thread":
+            case "throws checked on the main thread": {
+                boolean checked = way.startsWith("throws checked");
+                AtomicReference<Substitute> answer = new AtomicReference<>(PAGE);
+                CountDownLatch done = new CountDownLatch(1);
+                main.post(() -> {
+                    answer.set(decisions.await(() -> {
+                        if (checked) throw new IOException("no page");
+                        throw new IllegalStateException("the page is gone");
+                    }, url, fallback));
+                    done.countDown();
+                });
+                assertTrue(done.await(5, TimeUnit.SECONDS));
+                return answer.get();
+            }
+            case "too late":
+                return whileTheMainThreadIsBlocked(() -> decisions.await(() -> PAGE, url, fallback));
+            case "interrupted while waiting":
+                // Blocked, so that the decision cannot be had before the wait sees the interruption.
+                return whileTheMainThreadIsBlocked(() -> {
+                    Thread.currentThread().interrupt();
+                    try {
+                        return decisions.await(() -> PAGE, url, fallback);
+                    } finally {
+                        assertTrue("the interruption is kept for the caller", Thread.interrupted());
+                    }
+                });
+            default:
+                throw new IllegalArgumentException(way);
+        }
+    }
+
+    private Substitute whileTheMainThreadIsBlocked(Callable<Substitute> asking) throws Exception {
+        CountDownLatch blockMain = new CountDownLatch(1);
+        main.post(() -> {
+            try {
+                blockMain.await();
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+            }
+        });
+        try {
+            return asking.call();
+        } finally {
+            blockMain.countDown();
+        }
+    }
+
+    @Test
+    public void aDecisionNotHadGoesToTheNetworkOnlyWhereNoFallbackIsNamedInEveryForm() throws Exception {
+        String[] ways = {"throws unchecked", "throws checked", "throws unchecked on the main thread", "throws checked on the main thread", "too late", "interrupted while waiting"};
+        List<String> wrong = new ArrayList<>();
+        for (String way : ways) {
+            for (Substitute fallback : new Substitute[] {null, StandingAnswers.EMPTY}) {
+                synchronized (warnings) {
+                    warnings.clear();
+                }
+                Substitute answer = failed(way, fallback);
+                String form = way + (fallback == null ? ", no fallback" : ", the empty answer as fallback");
+                if (answer != fallback) wrong.add(form + ": answered " + (answer == null ? "the network" : answer == PAGE ? "the decision" : answer));
+                String instead = fallback == null ? "it goes to the network" : "it is answered without content";
+                synchronized (warnings) {
+                    boolean warned = warnings.size() == 1 && warnings.get(0).contains(way.replace(' ', '-')) && warnings.get(0).endsWith(instead);
+                    // An interrupted wait is the web view letting go of the request: nothing to warn of.
+                    if (warned == way.startsWith("interrupted")) wrong.add(form + ": warned " + warnings);
+                }
+            }
+        }
+        assertEquals("", String.join("\n", wrong));
+    }
+
     @Test
     public void aLateDecisionIsDroppedAfterTheTimeLimitButStillRunsToItsEnd() throws InterruptedException {
         CountDownLatch release = new CountDownLatch(1);
@@ -74,17 +159,8 @@ public class DecisionsTest {
     }
 
     @Test
-    public void aMainThreadThatNeverGetsToTheDecisionStillLetsTheRequestGo() throws InterruptedException {
-        CountDownLatch blockMain = new CountDownLatch(1);
-        main.post(() -> {
-            try {
-                blockMain.await();
-            } catch (InterruptedException e) {
-                Thread.currentThread().interrupt();
-            }
-        });
-        assertNull(decisions.await(() -> PAGE, "https://cdn.example/a.js"));
-        blockMain.countDown();
+    public void aMainThreadThatNeverGetsToTheDecisionStillLetsTheRequestGo() throws Exception {
+        assertNull(whileTheMainThreadIsBlocked(() -> decisions.await(() -> PAGE, "https://cdn.example/a.js")));
     }
 
     @Test

@@ -117,6 +117,20 @@ public class StandingAnswersClientTest {
     }
 
     @Test(timeout = 30_000)
+    public void withoutStandingAnswersADecisionThatThrowsGetsNoContentNotTheNetwork() throws Exception {
+        InterceptingWebViewClient client = client((u, m, h, f, g, r, s) -> {
+            throw new IllegalStateException("the page is gone");
+        }, FOREVER_MILLIS, null, null);
+        FutureTask<WebResourceResponse> asked = new FutureTask<>(() -> client.shouldInterceptRequest(new WebView(), TestRequests.get("https://cdn.example/a.js")));
+        new Thread(asked).start();
+        while (main.waiting() == 0) Thread.sleep(1);
+        main.runPosted();
+        assertNotNull("the network is no place for it", asked.get());
+        assertNull(asked.get().data);
+        assertEquals(List.of("The decision for https://cdn.example/a.js failed; it is answered without content"), warnings);
+    }
+
+    @Test(timeout = 30_000)
     public void standingAnswersHandedOverLaterAreUsedFromThen() {
         InterceptingWebViewClient client = client(app, 100, null, null);
         client.setStandingAnswers(ANSWERS);
@@ -173,12 +187,34 @@ public class StandingAnswersClientTest {
     }
 
     @Test
-    public void aLongSessionKeepsABoundedNumberOfTimesAndStillCountsAndMeasuresEveryRequest() {
+    public void aLongSessionKeepsTheFirstTimesForTheMedianAndStillCountsAndMeasuresEveryRequest() {
+        // Half of the times kept at 1 ms and half at 3 ms make a median of 2 ms; the many slow
+        // ones after them count, and the longest is measured, but no median takes them in.
+        int half = RequestTimings.KEPT / 2;
         RequestTimings timings = new RequestTimings();
-        for (int i = 0; i < RequestTimings.KEPT * 3; i++) timings.answered(1_000_000);
+        for (int i = 0; i < half; i++) {
+            timings.answered(1_000_000);
+            timings.heard(1_000_000);
+        }
+        for (int i = 0; i < half; i++) {
+            timings.answered(3_000_000);
+            timings.heard(3_000_000);
+        }
+        for (int i = 0; i < RequestTimings.KEPT * 2; i++) {
+            timings.answered(50_000_000);
+            timings.heard(70_000_000);
+        }
         timings.answered(90_000_000);
-        String line = timings.takeSummary("x");
-        assertTrue(line, line.startsWith("Requests of x: " + (RequestTimings.KEPT * 3 + 1) + " answered on the web view's threads, answer median 1.0 ms, longest 90.0 ms;"));
+        timings.heard(120_000_000);
+        assertEquals(
+            "Requests of x: " + (RequestTimings.KEPT * 3 + 1) + " answered on the web view's threads, answer median 2.0 ms, longest 90.0 ms;"
+                + " heard by the app after median 2.0 ms, longest 120.0 ms",
+            timings.takeSummary("x"));
+        // The next page keeps its own first times, not the last page's.
+        for (long nanos : new long[] {9_000_000, 5_000_000, 7_000_000}) timings.answered(nanos);
+        assertEquals(
+            "Requests of y: 3 answered on the web view's threads, answer median 7.0 ms, longest 9.0 ms; heard by the app after median 0.0 ms, longest 0.0 ms",
+            timings.takeSummary("y"));
     }
 
     @Test
