@@ -1,0 +1,146 @@
+import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { GameRequest, NetworkFate, RequestAnswerer } from './game_request';
+
+/** What became of a request sent on: its status, or the network's error. */
+type Settled = { readonly status: number } | { readonly error: string };
+
+/** The DevTools protocol's `Fetch.requestPaused`, the fields read here. */
+interface PausedRequest {
+  readonly requestId: string;
+  readonly request: { readonly url: string; readonly urlFragment?: string; readonly method: string; readonly headers: Record<string, string> };
+  readonly resourceType: string;
+  /** Set when a page or worker session saw the request too: Playwright routed it already. */
+  readonly networkId?: string;
+  readonly redirectedRequestId?: string;
+  /** Either is set at the response stage, which only a request sent on from here reaches. */
+  readonly responseStatusCode?: number;
+  readonly responseErrorReason?: string;
+}
+
+/**
+ * The requests of the game that Playwright's routes never see, caught by the browser's own
+ * interception (`Fetch.enable` on the browser's session) and handed to `decide` like any other:
+ * a service worker's script, which the browser fetches before the worker's target exists (its
+ * imports and fetches are routed, on the worker's session), and every request of a shared
+ * worker, whose target Playwright leaves alone. A request that a page or worker session saw
+ * (it has a `networkId`) was routed already and was sent on by its route: it goes on untouched.
+ */
+export class UnroutedRequests {
+  private readonly fates = new Map<string, (fate: Settled) => void>();
+
+  private constructor(private readonly session: CDPSession) {}
+
+  /** Null for a context without a browser to ask (none here: the preview launches its own). */
+  static async install(context: BrowserContext, decide: (request: GameRequest) => Promise<void>, onError: (error: unknown) => void): Promise<UnroutedRequests | null> {
+    const browser = context.browser();
+    if (browser === null) return null;
+    const session = await browser.newBrowserCDPSession();
+    const caught = new UnroutedRequests(session);
+    session.on('Fetch.requestPaused', (event: PausedRequest) => {
+      caught.paused(event, decide).catch(onError);
+    });
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+    return caught;
+  }
+
+  private async paused(event: PausedRequest, decide: (request: GameRequest) => Promise<void>): Promise<void> {
+    if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+      this.fates.get(event.requestId)?.(event.responseStatusCode !== undefined ? { status: event.responseStatusCode } : { error: `net::ERR_${event.responseErrorReason!.toUpperCase()}` });
+      this.fates.delete(event.requestId);
+      await this.session.send('Fetch.continueResponse', { requestId: event.requestId }).catch(() => {});
+      return;
+    }
+    if (event.networkId !== undefined) {
+      await this.session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => {});
+      return;
+    }
+    await decide(this.gameRequest(event));
+  }
+
+  private gameRequest(event: PausedRequest): GameRequest {
+    const { requestId } = event;
+    const session = this.session;
+    const headers = lowerCaseNames(event.request.headers);
+    let settled: Settled | null = null;
+    // Only a request sent on comes back at the response stage.
+    let known: Promise<Settled> | null = null;
+    const answer: RequestAnswerer = {
+      async fulfill({ status, headers: answerHeaders = {}, contentType, body }) {
+        const own = contentType === undefined ? answerHeaders : { ...answerHeaders, 'content-type': contentType };
+        const all = { ...corsHeaders(event.request.url, headers['origin']), ...own };
+        const responseHeaders = Object.entries(all).map(([name, value]) => ({ name, value }));
+        await session.send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders, body: Buffer.from(body).toString('base64') });
+      },
+      abort: async (errorCode) => void (await session.send('Fetch.failRequest', { requestId, errorReason: errorReason(errorCode) })),
+      // Back at the response stage with its status or its error: what Playwright's request would say.
+      continue: async () => {
+        known = new Promise<Settled>((resolve) => this.fates.set(requestId, resolve));
+        await session.send('Fetch.continueRequest', { requestId, interceptResponse: true });
+      },
+    };
+    const fate: NetworkFate = {
+      response: async () => {
+        if (known === null) return null;
+        const fate = await known;
+        settled = fate;
+        return 'status' in fate ? { status: () => fate.status } : null;
+      },
+      failure: () => (settled !== null && 'error' in settled ? { errorText: settled.error } : null),
+    };
+    return {
+      url: event.request.url + (event.request.urlFragment ?? ''),
+      method: event.request.method,
+      headers,
+      resourceType: event.resourceType.toLowerCase(),
+      isNavigation: false,
+      frame: null,
+      isRedirect: event.redirectedRequestId !== undefined,
+      answer,
+      fate,
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.session.detach().catch(() => {});
+  }
+}
+
+/** Playwright's error codes as the protocol names them ("internetdisconnected" → "InternetDisconnected"). */
+const ERROR_REASONS = {
+  aborted: 'Aborted',
+  accessdenied: 'AccessDenied',
+  addressunreachable: 'AddressUnreachable',
+  blockedbyclient: 'BlockedByClient',
+  blockedbyresponse: 'BlockedByResponse',
+  connectionaborted: 'ConnectionAborted',
+  connectionclosed: 'ConnectionClosed',
+  connectionfailed: 'ConnectionFailed',
+  connectionrefused: 'ConnectionRefused',
+  connectionreset: 'ConnectionReset',
+  internetdisconnected: 'InternetDisconnected',
+  namenotresolved: 'NameNotResolved',
+  timedout: 'TimedOut',
+  failed: 'Failed',
+} as const;
+
+type ErrorReason = (typeof ERROR_REASONS)[keyof typeof ERROR_REASONS];
+
+function errorReason(code: string): ErrorReason {
+  return Object.hasOwn(ERROR_REASONS, code) ? ERROR_REASONS[code as keyof typeof ERROR_REASONS] : 'Failed';
+}
+
+/**
+ * What Playwright adds to a routed answer of a cross-origin request, so that the page can read it
+ * (a fulfilled answer stands for the server's): the same here, or a shared worker's fetch of a
+ * blocked host would fail where every other worker's gets the empty answer.
+ */
+function corsHeaders(url: string, origin: string | undefined): Record<string, string> {
+  if (origin === undefined || !/^https?:/.test(url)) return {};
+  if (URL.canParse(url) && new URL(url).origin === origin.trim()) return {};
+  return { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' };
+}
+
+/** Header names as Playwright gives them, lower case. */
+function lowerCaseNames(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
