@@ -9,8 +9,6 @@ interface PausedRequest {
   readonly requestId: string;
   readonly request: { readonly url: string; readonly urlFragment?: string; readonly method: string; readonly headers: Record<string, string> };
   readonly resourceType: string;
-  /** Set when a page or worker session saw the request too: Playwright routed it already. */
-  readonly networkId?: string;
   readonly redirectedRequestId?: string;
   /** Either is set at the response stage, which only a request sent on from here reaches. */
   readonly responseStatusCode?: number;
@@ -20,13 +18,17 @@ interface PausedRequest {
 /**
  * The requests of the game that Playwright's routes never see, caught by the browser's own
  * interception (`Fetch.enable` on the browser's session) and handed to `decide` like any other:
- * a service worker's script, which the browser fetches before the worker's target exists (its
+ * a service worker's script, which the browser fetches outside every page and worker session (its
  * imports and fetches are routed, on the worker's session), and every request of a shared
- * worker, whose target Playwright leaves alone. A request that a page or worker session saw
- * (it has a `networkId`) was routed already and was sent on by its route: it goes on untouched.
+ * worker, whose target Playwright leaves alone. A request that a route sent on to the network
+ * comes by here too: told by `watchSentOn`, it goes on untouched. (The protocol's `networkId`
+ * does not tell them apart: a service worker's session may have seen its script without
+ * intercepting it, when Playwright enabled its interception too late.)
  */
 export class UnroutedRequests {
   private readonly fates = new Map<string, (fate: Settled) => void>();
+  /** Addresses (without fragment) of routed requests sent on to the network, not yet come by here, with their count. */
+  private readonly sentOn = new Map<string, number>();
 
   private constructor(private readonly session: CDPSession) {}
 
@@ -45,16 +47,37 @@ export class UnroutedRequests {
 
   private async paused(event: PausedRequest, decide: (request: GameRequest) => Promise<void>): Promise<void> {
     if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
-      this.fates.get(event.requestId)?.(event.responseStatusCode !== undefined ? { status: event.responseStatusCode } : { error: `net::ERR_${event.responseErrorReason!.toUpperCase()}` });
+      this.fates.get(event.requestId)?.(event.responseStatusCode !== undefined ? { status: event.responseStatusCode } : { error: netError(event.responseErrorReason!) });
       this.fates.delete(event.requestId);
       await this.session.send('Fetch.continueResponse', { requestId: event.requestId }).catch(() => {});
       return;
     }
-    if (event.networkId !== undefined) {
+    if (this.takeSentOn(event.request.url)) {
       await this.session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => {});
       return;
     }
     await decide(this.gameRequest(event));
+  }
+
+  /** `answer` of a routed request, whose sending on is noted first: the request then passes here untouched. */
+  watchSentOn(url: string, answer: RequestAnswerer): RequestAnswerer {
+    const address = url.split('#')[0]!;
+    return {
+      fulfill: (response) => answer.fulfill(response),
+      abort: (errorCode) => answer.abort(errorCode),
+      continue: async () => {
+        this.sentOn.set(address, (this.sentOn.get(address) ?? 0) + 1);
+        await answer.continue();
+      },
+    };
+  }
+
+  private takeSentOn(address: string): boolean {
+    const count = this.sentOn.get(address);
+    if (count === undefined) return false;
+    if (count === 1) this.sentOn.delete(address);
+    else this.sentOn.set(address, count - 1);
+    return true;
   }
 
   private gameRequest(event: PausedRequest): GameRequest {
@@ -138,6 +161,11 @@ function corsHeaders(url: string, origin: string | undefined): Record<string, st
   if (origin === undefined || !/^https?:/.test(url)) return {};
   if (URL.canParse(url) && new URL(url).origin === origin.trim()) return {};
   return { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' };
+}
+
+/** The protocol's name of a network error as Chromium writes it ("NameNotResolved" → "net::ERR_NAME_NOT_RESOLVED"). */
+function netError(reason: string): string {
+  return `net::ERR_${reason.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
 }
 
 /** Header names as Playwright gives them, lower case. */

@@ -55,6 +55,7 @@ export class WebViewBridge {
   readonly pause: GameFramePause;
   private readonly grantedPermissions = new Set<string>();
   private standingAnswers: BridgeStandingAnswers | null = null;
+  private unrouted: UnroutedRequests | null = null;
 
   constructor(private readonly options: WebViewBridgeOptions) {
     this.shell = ShellChannel.of(options.page);
@@ -84,7 +85,9 @@ export class WebViewBridge {
         if (source.page === page && source.frame !== page.mainFrame()) this.gameConsoleBatch(entries);
       }),
       context.route('**/*', (route, request) => this.route(route, request)),
-      UnroutedRequests.install(context, (request) => this.gameRequestOrFail(request), (error) => this.requestFailed('', error)),
+      UnroutedRequests.install(context, (request) => this.gameRequestOrFail(request), (error) => this.requestFailed('', error)).then((unrouted) => {
+        this.unrouted = unrouted;
+      }),
     ]);
     page.on('console', (message) => this.consoleMessage(message));
     page.on('framenavigated', (frame) => this.frameNavigated(frame));
@@ -122,7 +125,9 @@ export class WebViewBridge {
       await route.abort('failed').catch(() => {});
       return this.requestFailed(request.url(), error);
     }
-    await this.gameRequestOrFail(routedGameRequest(route, request));
+    const game = routedGameRequest(route, request);
+    // A request sent on to the network comes by the browser's own interception too, and goes on there.
+    await this.gameRequestOrFail(this.unrouted === null ? game : { ...game, answer: this.unrouted.watchSentOn(game.url, game.answer) });
   }
 
   private async gameRequestOrFail(request: GameRequest): Promise<void> {

@@ -36,9 +36,12 @@ describe("the game's workers", () => {
 
     // The empty answer, as the system web view gives it: a 404 without a body.
     expect(results).toEqual({ dedicated: 404, shared: 404, serviceWorker: 404, onBehalf: 404 });
+    // A request's record follows the app's hearing of it, which may come after the page has its answer.
+    const blocked = ['dedicated-worker', 'shared-worker', 'service-worker', 'on-behalf'];
+    await waitUntil('every blocked fetch was recorded', () => blocked.every((worker) => recordsFor(current, (url) => url === `${BLOCKED}${worker}`).length > 0));
     // The service worker's script came from the portal through the app's policy.
     expect(recordsFor(current, (url) => url.endsWith('/fixtures/workers/service_worker.js'))[0]).toMatchObject({ decision: 'pass', outcome: 'sample portal 200' });
-    for (const worker of ['dedicated-worker', 'shared-worker', 'service-worker', 'on-behalf']) {
+    for (const worker of blocked) {
       const records = recordsFor(current, (url) => url === `${BLOCKED}${worker}`);
       expect(records, worker).toEqual([expect.objectContaining({ decision: 'empty', outcome: '404 without body', standing: true })]);
     }
