@@ -20,7 +20,8 @@ interface PausedRequest {
  * interception (`Fetch.enable` on the browser's session) and handed to `decide` like any other:
  * a service worker's script, which the browser fetches outside every page and worker session (its
  * imports and fetches are routed, on the worker's session), and every request of a shared
- * worker, whose target Playwright leaves alone. A request that a route sent on to the network
+ * worker, whose target Playwright leaves alone (and the first requests of a popup, before its
+ * page is routed). A request that a route sent on to the network
  * comes by here too: told by `watchSentOn`, it goes on untouched. (The protocol's `networkId`
  * does not tell them apart: a service worker's session may have seen its script without
  * intercepting it, when Playwright enabled its interception too late.)
@@ -92,13 +93,13 @@ export class UnroutedRequests {
         const own = contentType === undefined ? answerHeaders : { ...answerHeaders, 'content-type': contentType };
         const all = { ...corsHeaders(event.request.url, headers['origin']), ...own };
         const responseHeaders = Object.entries(all).map(([name, value]) => ({ name, value }));
-        await session.send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders, body: Buffer.from(body).toString('base64') });
+        await ifStillThere(session.send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders, body: Buffer.from(body).toString('base64') }));
       },
-      abort: async (errorCode) => void (await session.send('Fetch.failRequest', { requestId, errorReason: errorReason(errorCode) })),
+      abort: (errorCode) => ifStillThere(session.send('Fetch.failRequest', { requestId, errorReason: errorReason(errorCode) })),
       // Back at the response stage with its status or its error: what Playwright's request would say.
       continue: async () => {
         known = new Promise<Settled>((resolve) => this.fates.set(requestId, resolve));
-        await session.send('Fetch.continueRequest', { requestId, interceptResponse: true });
+        await ifStillThere(session.send('Fetch.continueRequest', { requestId, interceptResponse: true }));
       },
     };
     const fate: NetworkFate = {
@@ -125,6 +126,18 @@ export class UnroutedRequests {
 
   async close(): Promise<void> {
     await this.session.detach().catch(() => {});
+  }
+}
+
+/**
+ * Waits for a command on a paused request, which the browser may have dropped meanwhile (its page
+ * closed, as a refused popup's does): nothing is left to answer then, as for a route of a closed page.
+ */
+async function ifStillThere(sent: Promise<unknown>): Promise<void> {
+  try {
+    await sent;
+  } catch (error) {
+    if (!(error instanceof Error && /Invalid InterceptionId/.test(error.message))) throw error;
   }
 }
 
