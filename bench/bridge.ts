@@ -57,7 +57,7 @@ function tableRoute(decisions: Decisions, gameHtml: string): (route: Route, requ
     } else if (decisions.get(url) === 'empty') {
       await route.fulfill({ status: 404, body: '' });
     } else {
-      await network.pass(route, request);
+      await network.pass(route, request.url(), request);
     }
   };
 }

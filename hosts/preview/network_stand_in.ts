@@ -1,5 +1,5 @@
-import type { Request, Route } from 'playwright-core';
 import { createSamplePortal, isPortalHost } from '../../sample-portal/server';
+import type { NetworkFate, RequestAnswerer } from './game_request';
 
 export type PortalMode = 'bundled' | 'live';
 
@@ -23,15 +23,14 @@ export const OFFLINE_OUTCOME = `not sent, no network with the bundled portal: fa
  * portal: the network, for every host.
  */
 export interface NetworkStandIn {
-  /** Answers or forwards the request; says where it went. */
-  pass(route: Route, request: Request): Promise<PassOutcome>;
+  /** Answers or forwards the request for `url`; says where it went. */
+  pass(route: RequestAnswerer, url: string, fate: NetworkFate): Promise<PassOutcome>;
 }
 
 export function createNetworkStandIn(mode: PortalMode): NetworkStandIn {
   const portal = createSamplePortal();
   return {
-    async pass(route, request) {
-      const url = request.url();
+    async pass(route, url, fate) {
       let host = '';
       try {
         host = new URL(url).hostname;
@@ -52,14 +51,14 @@ export function createNetworkStandIn(mode: PortalMode): NetworkStandIn {
       } catch (error) {
         return { outcome: `network failed (${String(error)})` };
       }
-      return { outcome: 'network', settled: networkFate(request) };
+      return { outcome: 'network', settled: networkFate(fate) };
     },
   };
 }
 
-async function networkFate(request: Request): Promise<string> {
+async function networkFate(fate: NetworkFate): Promise<string> {
   // Null when no response came: the request failed, and says why.
-  const response = await request.response().catch(() => null);
+  const response = await fate.response().catch(() => null);
   if (response !== null) return `network ${response.status()}`;
-  return `network failed: ${request.failure()?.errorText ?? 'no response'}`;
+  return `network failed: ${fate.failure()?.errorText ?? 'no response'}`;
 }

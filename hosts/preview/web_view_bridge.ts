@@ -5,6 +5,7 @@ import type { BridgeDecision, BridgeRequest, BridgeStandingAnswers, DecisionResu
 import { ConsoleChannel } from './console_channel';
 import { ShellError } from './errors';
 import { FRAME_PAUSE_SCRIPT } from './frame_pause_script';
+import { routedGameRequest, type GameRequest } from './game_request';
 import { GAME_CONSOLE_BINDING, GAME_CONSOLE_SCRIPT } from './game_console_script';
 import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
 import { GameFramePause } from './game_frame_pause';
@@ -12,6 +13,7 @@ import type { NetworkStandIn } from './network_stand_in';
 import type { RequestRecord } from './request_log';
 import { ShellChannel } from './shell_channel';
 import { isShellUrl, SHELL_ORIGIN } from './shell_origin';
+import { UnroutedRequests } from './unrouted_requests';
 
 export interface WebViewBridgeOptions {
   readonly context: BrowserContext;
@@ -40,8 +42,8 @@ const CONSOLE_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
 };
 
 /**
- * The preview as the embedder of the game's web view: every request of the game frame is decided
- * by the app in the shell, and its console messages, navigations, page loads and permission
+ * The preview as the embedder of the game's web view: every request of the game frame and of the
+ * workers it starts (dedicated, shared and service workers) is decided by the app in the shell, and its console messages, navigations, page loads and permission
  * requests reach the app's handlers.
  */
 export class WebViewBridge {
@@ -53,6 +55,7 @@ export class WebViewBridge {
   readonly pause: GameFramePause;
   private readonly grantedPermissions = new Set<string>();
   private standingAnswers: BridgeStandingAnswers | null = null;
+  private unrouted: UnroutedRequests | null = null;
 
   constructor(private readonly options: WebViewBridgeOptions) {
     this.shell = ShellChannel.of(options.page);
@@ -82,6 +85,9 @@ export class WebViewBridge {
         if (source.page === page && source.frame !== page.mainFrame()) this.gameConsoleBatch(entries);
       }),
       context.route('**/*', (route, request) => this.route(route, request)),
+      UnroutedRequests.install(context, (request) => this.gameRequestOrFail(request), (error) => this.requestFailed('', error)).then((unrouted) => {
+        this.unrouted = unrouted;
+      }),
     ]);
     page.on('console', (message) => this.consoleMessage(message));
     page.on('framenavigated', (frame) => this.frameNavigated(frame));
@@ -115,31 +121,47 @@ export class WebViewBridge {
         if (isShellUrl(request.url())) return await this.options.serveShell(route, request);
         return await route.abort('blockedbyclient');
       }
-      await this.gameRequest(route, request);
     } catch (error) {
-      // The page may be closing: a route left alone would hold the request for ever.
       await route.abort('failed').catch(() => {});
-      if (!isClosedError(error)) this.options.onLog(`[preview] request ${request.url()} failed: ${String(error)}`);
+      return this.requestFailed(request.url(), error);
+    }
+    const game = routedGameRequest(route, request);
+    // A request sent on to the network comes by the browser's own interception too, and goes on there.
+    await this.gameRequestOrFail(this.unrouted === null ? game : { ...game, answer: this.unrouted.watchSentOn(game.url, game.answer) });
+  }
+
+  private async gameRequestOrFail(request: GameRequest): Promise<void> {
+    try {
+      await this.gameRequest(request);
+    } catch (error) {
+      // The page may be closing: a request left alone would be held for ever.
+      await request.answer.abort('failed').catch(() => {});
+      this.requestFailed(request.url, error);
     }
   }
 
-  private async gameRequest(route: Route, request: Request): Promise<void> {
-    const frame = safeFrame(request);
-    const isForMainFrame = request.isNavigationRequest() && frame !== null && frame.parentFrame() === this.options.page.mainFrame();
+  private requestFailed(url: string, error: unknown): void {
+    if (!isClosedError(error)) this.options.onLog(`[preview] request ${url} failed: ${String(error)}`);
+  }
+
+  private async gameRequest(request: GameRequest): Promise<void> {
+    const { frame, answer: route } = request;
+    // A worker's request is never for the main frame: a worker has no frame.
+    const isForMainFrame = request.isNavigation && frame !== null && frame.parentFrame() === this.options.page.mainFrame();
     // The web view's first load is its initial request, not a navigation of the page.
     const firstLoad = frame !== null && (frame.url() === '' || frame.url() === 'about:blank');
     // Told in the same call as the decision that follows, ahead of it.
-    if (request.isNavigationRequest() && !firstLoad) void this.callShell('navigation', request.url(), isForMainFrame);
+    if (request.isNavigation && !firstLoad) void this.callShell('navigation', request.url, isForMainFrame);
     const bridgeRequest: BridgeRequest = {
-      url: request.url(),
-      method: request.method(),
-      headers: request.headers(),
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
       isForMainFrame,
-      isRedirect: request.redirectedFrom() !== null,
+      isRedirect: request.isRedirect,
       hasGesture: false,
     };
     const started = performance.now();
-    const standing = this.standingAnswers === null ? null : lookUpStandingAnswer(this.standingAnswers, request.url());
+    const standing = this.standingAnswers === null ? null : lookUpStandingAnswer(this.standingAnswers, request.url);
     const asked = this.shell.call('decide', [[bridgeRequest]]).then((results) => results?.[0]);
     let result: DecisionResult | undefined;
     let decision: BridgeDecision;
@@ -153,9 +175,9 @@ export class WebViewBridge {
       decision = standing.kind === 'local' ? standing.page : standing.kind === 'empty' ? STANDING_EMPTY : PASS;
     }
     const record: RequestRecord = {
-      url: request.url(),
-      method: request.method(),
-      resourceType: request.resourceType(),
+      url: request.url,
+      method: request.method,
+      resourceType: request.resourceType,
       decision: decision.kind,
       outcome: '',
       signals: [],
@@ -179,7 +201,7 @@ export class WebViewBridge {
         record.outcome = `${decision.statusCode ?? 404} without body`;
         break;
       case 'pass': {
-        const passed = await this.options.network.pass(route, request);
+        const passed = await this.options.network.pass(route, request.url, request.fate);
         record.outcome = passed.outcome;
         settled = passed.settled;
         break;
@@ -189,7 +211,7 @@ export class WebViewBridge {
         const failure = new ShellError(decision.error);
         await route.abort('failed');
         record.outcome = failure.message;
-        if (decision.error.stack !== undefined) this.options.onLog(`[preview] the app could not decide ${request.url()}: ${failure.stack ?? failure.message}`);
+        if (decision.error.stack !== undefined) this.options.onLog(`[preview] the app could not decide ${request.url}: ${failure.stack ?? failure.message}`);
         break;
       }
     }
@@ -304,14 +326,6 @@ export async function callShell<K extends keyof ShellApi>(
     return await ShellChannel.of(page).call(name, args);
   } catch (error) {
     if (!isClosedError(error)) onError(error);
-    return null;
-  }
-}
-
-function safeFrame(request: Request): Frame | null {
-  try {
-    return request.frame();
-  } catch {
     return null;
   }
 }

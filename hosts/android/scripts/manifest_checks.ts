@@ -136,7 +136,7 @@ export function gradleProblems(appGradle: string, beforePlugins: string): string
       problems.push(`app.gradle does not bring ${what} as an implementation dependency of every build type.`);
     }
   }
-  if (!/androidx\.webkit:webkit:1\.(1[2-9]|[2-9]\d)\./.test(appGradle)) problems.push('app.gradle does not bring androidx.webkit 1.12 or later (the hold script at document start).');
+  if (!/androidx\.webkit:webkit:1\.(1[2-9]|[2-9]\d)\./.test(appGradle)) problems.push('app.gradle does not bring androidx.webkit 1.12 or later (the hold script at document start, the service-worker client).');
   if (!/minSdkVersion\s+(2[3-9]|[3-9]\d)/.test(appGradle)) problems.push('app.gradle must ask for minSdkVersion 23 or later (the ads SDK needs it).');
   if (!new RegExp(`targetSdkVersion\\s+${TARGET_SDK}\\b`).test(appGradle)) problems.push(`app.gradle must target API ${TARGET_SDK}, the store's level.`);
   const levels: readonly [string, string][] = [

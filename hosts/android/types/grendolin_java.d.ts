@@ -88,6 +88,12 @@ declare module app {
         public answerPortalFrom(portal: app.grendolin.host.SamplePortal | null): void;
         public detach(): void;
       }
+
+      /** The process's service-worker client; its requests are answered by the game web view's client. */
+      export class ServiceWorkerRequests extends androidx.webkit.ServiceWorkerClientCompat {
+        public constructor(game: app.grendolin.host.InterceptingWebViewClient);
+        public answerFor(client: app.grendolin.host.InterceptingWebViewClient): void;
+      }
     }
   }
 }

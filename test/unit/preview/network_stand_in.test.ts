@@ -1,5 +1,6 @@
-import type { Request, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { NetworkFate } from '../../../hosts/preview/game_request';
 import { createNetworkStandIn, OFFLINE_OUTCOME, type PortalMode } from '../../../hosts/preview/network_stand_in';
 import { formatRecord, type RequestRecord } from '../../../hosts/preview/request_log';
 
@@ -20,11 +21,11 @@ function fakeRoute(): { route: Route; handled: Handled[] } {
   return { route, handled };
 }
 
-const requestFor = (url: string): Request => ({ url: () => url, response: async () => null, failure: () => ({ errorText: 'net::ERR_FAILED' }) }) as unknown as Request;
+const unanswered: NetworkFate = { response: async () => null, failure: () => ({ errorText: 'net::ERR_FAILED' }) };
 
 async function pass(mode: PortalMode, url: string): Promise<{ outcome: string; handled: Handled[]; settles: boolean }> {
   const { route, handled } = fakeRoute();
-  const passed = await createNetworkStandIn(mode).pass(route, requestFor(url));
+  const passed = await createNetworkStandIn(mode).pass(route, url, unanswered);
   return { outcome: passed.outcome, handled, settles: passed.settled !== undefined };
 }
 

@@ -5,6 +5,7 @@ import { createAndroidLoggerFactory } from '../platform/android_logger';
 import { GameChromeClient } from './game_chrome_client';
 import { PageHold } from './page_hold';
 import { toJavaStandingAnswers } from './standing_answers';
+import { ServiceWorkers } from './service_workers';
 import { createWebViewBridge, type WebViewBridge } from './web_view_bridge';
 import { applyWebViewSettings } from './web_view_settings';
 
@@ -63,6 +64,9 @@ interface LiveWebView {
   readonly bridge: WebViewBridge;
 }
 
+/** The process's one service-worker client outlives every activity and its web views. */
+let processServiceWorkers: ServiceWorkers | null = null;
+
 /**
  * The game's web views: one `android.webkit.WebView` per key, kept with its loaded page across
  * redraws that show the same key again, and destroyed once a redraw has left it out.
@@ -70,11 +74,15 @@ interface LiveWebView {
 export class AndroidWebViews {
   private readonly live = new Map<string, LiveWebView>();
   private readonly main = new android.os.Handler(android.os.Looper.getMainLooper());
+  private readonly serviceWorkers: ServiceWorkers;
 
   constructor(
     private readonly context: android.content.Context,
     private readonly debuggable: boolean,
-  ) {}
+    serviceWorkers?: ServiceWorkers,
+  ) {
+    this.serviceWorkers = serviceWorkers ?? (processServiceWorkers ??= new ServiceWorkers(createAndroidLoggerFactory(debuggable)));
+  }
 
   /** Shows the web view of `widget` filling `container`; answers what to call once `container` leaves the screen. */
   mount(widget: WebViewWidget, container: android.view.ViewGroup): () => void {
@@ -87,14 +95,11 @@ export class AndroidWebViews {
       container.addView(existing.view, fill());
       return () => this.unmountLater(widget.key, existing.view);
     }
-    android.webkit.WebView.setWebContentsDebuggingEnabled(this.debuggable);
-    const view = new android.webkit.WebView(this.context);
-    applyWebViewSettings(view, widget.settings, android.webkit.CookieManager.getInstance());
-    // Before the first load, so that the hold script is in the game's first page.
-    const controller = new AndroidWebViewController(view);
+    // Made before the web view: the handlers reach the view through it once it is there.
+    let made: LiveWebView | undefined;
     // A debug build tells how quickly requests were answered, and any answer that differs from the standing one.
     const timings = this.debuggable ? new app.grendolin.host.RequestTimings() : null;
-    const bridge = createWebViewBridge(this.hostHandlers(widget, view, controller), {
+    const bridge = createWebViewBridge(this.hostHandlers(widget, () => made), {
       logger: createAndroidLoggerFactory(this.debuggable),
       timings,
     });
@@ -102,10 +107,18 @@ export class AndroidWebViews {
     const client = new app.grendolin.host.InterceptingWebViewClient(bridge.decider, bridge.listener, answers, timings);
     // Only a debug build made with the sample-portal option packages the portal; a release build never looks.
     if (this.debuggable) client.answerPortalFrom(app.grendolin.host.SamplePortal.ofAssets(this.context.getAssets(), portalDomain));
+    // The game's service workers meet the same answers; the first web view's client installs theirs before it is made.
+    this.serviceWorkers.answerFor(client, widget.settings);
+    android.webkit.WebView.setWebContentsDebuggingEnabled(this.debuggable);
+    const view = new android.webkit.WebView(this.context);
+    applyWebViewSettings(view, widget.settings, android.webkit.CookieManager.getInstance());
+    // Before the first load, so that the hold script is in the game's first page.
+    const controller = new AndroidWebViewController(view);
     const chrome = new GameChromeClient(widget.handlers);
     view.setWebViewClient(client);
     view.setWebChromeClient(chrome);
-    this.live.set(widget.key, { view, controller, client, chrome, bridge });
+    made = { view, controller, client, chrome, bridge };
+    this.live.set(widget.key, made);
     container.addView(view, fill());
     widget.handlers.onWebViewCreated(controller);
     view.loadUrl(widget.initialRequest.url.url);
@@ -122,16 +135,17 @@ export class AndroidWebViews {
    * and a web view whose renderer has gone is destroyed and its key let go before the app hears
    * of it, so that the app's next drawing of the key makes a new web view.
    */
-  private hostHandlers(widget: WebViewWidget, view: android.webkit.WebView, controller: AndroidWebViewController): WebViewHandlers {
+  private hostHandlers(widget: WebViewWidget, made: () => LiveWebView | undefined): WebViewHandlers {
     const { handlers } = widget;
     return {
       ...handlers,
       onLoadStart: (url) => {
-        controller.pageStarted();
+        made()?.controller.pageStarted();
         handlers.onLoadStart(url);
       },
       onRenderProcessGone: (gone) => {
-        if (this.live.get(widget.key)?.view !== view) return;
+        const mine = made();
+        if (mine === undefined || this.live.get(widget.key) !== mine) return;
         this.destroy(widget.key, { dead: true });
         handlers.onRenderProcessGone(gone);
       },

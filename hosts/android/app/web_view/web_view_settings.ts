@@ -1,6 +1,7 @@
 import type { CacheMode, WebViewSettings } from '../../../../src/platform/web_view';
 
-function cacheModeOf(mode: CacheMode, cacheEnabled: boolean): number {
+/** The web view's cache mode for the app's settings (service workers take the same). */
+export function cacheModeOf(mode: CacheMode, cacheEnabled: boolean): number {
   const settings = android.webkit.WebSettings;
   if (!cacheEnabled) return settings.LOAD_NO_CACHE;
   switch (mode) {

@@ -3,6 +3,7 @@ import { PAGE_HOLD_SCRIPT, pageHoldScript } from '../../../../src/page/page_hold
 import { GAME_WEB_VIEW_SETTINGS } from '../../../../src/page/web_view_settings';
 import type { StandingAnswers, WebViewController, WebViewHandlers } from '../../../../src/platform/web_view';
 import type { AndroidWebViews as AndroidWebViewsType } from '../../app/web_view/android_web_view';
+import type { ServiceWorkers as ServiceWorkersType } from '../../app/web_view/service_workers';
 import type { WidgetOf } from '../../app/render/widget_of';
 import { defineJava, FakeSubstitute, javaInterface } from '../fakes/java_fakes';
 import { FakeViewGroup, FakeWebView, installViews } from '../fakes/fake_views';
@@ -25,6 +26,49 @@ const runPosted = () => {
 };
 
 let AndroidWebViews: typeof AndroidWebViewsType;
+let ServiceWorkers: typeof ServiceWorkersType;
+
+/** What the process was asked, in order: web views made and the service-worker client set. */
+const events: string[] = [];
+const SERVICE_WORKER_FEATURES = [
+  'SERVICE_WORKER_BASIC_USAGE',
+  'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+  'SERVICE_WORKER_CACHE_MODE',
+  'SERVICE_WORKER_CONTENT_ACCESS',
+  'SERVICE_WORKER_FILE_ACCESS',
+  'SERVICE_WORKER_BLOCK_NETWORK_LOADS',
+] as const;
+/** The service-worker features the system web view offers. */
+let serviceWorkerFeatures = new Set<string>();
+
+/** As AndroidX does: a call whose feature the web view lacks throws. */
+function requireFeature(feature: string): void {
+  if (!serviceWorkerFeatures.has(feature)) throw new Error(`UnsupportedOperationException: ${feature}`);
+}
+
+/** The process's one service-worker controller, with the AndroidX rules. */
+const serviceWorkerController = {
+  client: null as { games: FakeClient[] } | null,
+  settings: [] as string[],
+  getServiceWorkerWebSettings() {
+    const settings = serviceWorkerController.settings;
+    const setter = (feature: string, name: string) => (value: unknown) => {
+      requireFeature(feature);
+      settings.push(`${name} ${String(value)}`);
+    };
+    return {
+      setCacheMode: setter('SERVICE_WORKER_CACHE_MODE', 'cache mode'),
+      setAllowContentAccess: setter('SERVICE_WORKER_CONTENT_ACCESS', 'content access'),
+      setAllowFileAccess: setter('SERVICE_WORKER_FILE_ACCESS', 'file access'),
+      setBlockNetworkLoads: setter('SERVICE_WORKER_BLOCK_NETWORK_LOADS', 'block network loads'),
+    };
+  },
+  setServiceWorkerClient(client: { games: FakeClient[] }) {
+    requireFeature('SERVICE_WORKER_BASIC_USAGE');
+    events.push('service-worker client set');
+    serviceWorkerController.client = client;
+  },
+};
 
 beforeAll(async () => {
   installViews();
@@ -35,6 +79,7 @@ beforeAll(async () => {
     constructor() {
       super('web view');
       made.push(this as never);
+      events.push('web view made');
     }
     getSettings() {
       return recordingSettings;
@@ -77,11 +122,27 @@ beforeAll(async () => {
     }
   }
   defineJava('android.webkit.WebView', Object.assign(RecordingWebView, { setWebContentsDebuggingEnabled: () => {} }));
-  defineJava('android.webkit.WebSettings', { LOAD_DEFAULT: -1 });
+  defineJava('android.webkit.WebSettings', { LOAD_DEFAULT: -1, LOAD_NO_CACHE: 2, LOAD_CACHE_ONLY: 3, LOAD_CACHE_ELSE_NETWORK: 1 });
   defineJava('java.util.HashSet', class extends Set<string> {});
   defineJava('androidx.webkit.WebViewFeature', {
     DOCUMENT_START_SCRIPT: 'DOCUMENT_START_SCRIPT',
-    isFeatureSupported: (feature: string) => feature === 'DOCUMENT_START_SCRIPT' && documentStartSupported,
+    ...Object.fromEntries(SERVICE_WORKER_FEATURES.map((feature) => [feature, feature])),
+    isFeatureSupported: (feature: string) => (feature === 'DOCUMENT_START_SCRIPT' ? documentStartSupported : serviceWorkerFeatures.has(feature)),
+  });
+  defineJava('androidx.webkit.ServiceWorkerControllerCompat', {
+    getInstance() {
+      requireFeature('SERVICE_WORKER_BASIC_USAGE');
+      return serviceWorkerController;
+    },
+  });
+  defineJava('app.grendolin.host.ServiceWorkerRequests', class {
+    readonly games: FakeClient[];
+    constructor(game: FakeClient) {
+      this.games = [game];
+    }
+    answerFor(game: FakeClient) {
+      this.games.push(game);
+    }
   });
   defineJava('androidx.webkit.WebViewCompat', {
     addDocumentStartJavaScript(view: RecordingWebView, script: string, origins: Set<string>) {
@@ -149,9 +210,14 @@ beforeAll(async () => {
   defineJava('java.lang.String', String);
   defineJava('android.util.Log', { i: () => 0, d: () => 0, w: () => 0, e: () => 0 });
   ({ AndroidWebViews } = await import('../../app/web_view/android_web_view'));
+  ({ ServiceWorkers } = await import('../../app/web_view/service_workers'));
 });
 
 beforeEach(() => {
+  events.length = 0;
+  serviceWorkerFeatures = new Set();
+  serviceWorkerController.client = null;
+  serviceWorkerController.settings = [];
   made.length = 0;
   posted = [];
   documentStartSupported = true;
@@ -328,5 +394,66 @@ describe('the game web views', () => {
     new AndroidWebViews(contextWith(false), true).mount(widget('game', []), attachedLayout() as never);
     new AndroidWebViews(contextWith(true), false).mount(widget('game', []), attachedLayout() as never);
     expect(made.map((view) => view.client?.portal)).toEqual([{ portalOf: 'playhub.example' }, null, undefined]);
+  });
+});
+
+describe("the game's service workers", () => {
+  /** Android's log lines, as a debug build writes them. */
+  const logged: string[] = [];
+  const serviceWorkers = () => new ServiceWorkers(() => ({ debug: () => {}, info: () => {}, warning: (line: string) => logged.push(line), error: () => {} }));
+  beforeEach(() => {
+    logged.length = 0;
+  });
+
+  it("get the process's client before the first web view is made, answering from that web view's client and its standing answers, with the game web view's settings", () => {
+    serviceWorkerFeatures = new Set(SERVICE_WORKER_FEATURES);
+    new AndroidWebViews({} as android.content.Context, false, serviceWorkers()).mount(widget('game', [], {}, STANDING), attachedLayout() as never);
+
+    expect(events).toEqual(['service-worker client set', 'web view made']);
+    const installed = serviceWorkerController.client!;
+    expect(installed.games).toEqual([made[0].client]);
+    expect(installed.games[0]!.standingAnswers).toEqual({ built: [['local', 'https://playhub.example/game/grendolin/', 200], ['empty', 'googleadservices.com', 'playhub.example'], ['empty', 'criteo.com']] });
+    expect(serviceWorkerController.settings).toEqual(['cache mode -1', 'content access true', 'file access true', 'block network loads false']);
+  });
+
+  it("are set once for the process: each later web view, of this activity or the next, takes the client's place in it", async () => {
+    serviceWorkerFeatures = new Set(SERVICE_WORKER_FEATURES);
+    const process = serviceWorkers();
+    const views = new AndroidWebViews({} as android.content.Context, false, process);
+    const gone = { onRenderProcessGone: () => {} };
+    views.mount(widget('game', [], gone, STANDING), attachedLayout() as never);
+    const installed = serviceWorkerController.client!;
+    // The renderer died: the dead view goes, and the redraw makes a new one.
+    (made[0].client as unknown as { listener: JavaPageListener }).listener.onRenderProcessGone(true);
+    views.mount(widget('game', [], gone, STANDING), attachedLayout() as never);
+    // The activity came back: new web views, the same process.
+    new AndroidWebViews({} as android.content.Context, false, process).mount(widget('game', [], {}, STANDING), attachedLayout() as never);
+
+    expect(events).toEqual(['service-worker client set', 'web view made', 'web view made', 'web view made']);
+    expect(serviceWorkerController.client).toBe(installed);
+    expect(installed.games).toEqual(made.map((view) => view.client));
+    expect(made[0].client?.detached).toBe(true);
+  });
+
+  it.each([
+    ['no service-worker controller', []],
+    ['a controller that never asks its client', ['SERVICE_WORKER_BASIC_USAGE']],
+  ])('on a system web view with %s, are left alone, said once in the log, and the game still opens', (_case, features) => {
+    serviceWorkerFeatures = new Set(features);
+    const views = new AndroidWebViews({} as android.content.Context, false, serviceWorkers());
+    views.mount(widget('game', [], {}, STANDING), attachedLayout() as never);
+    views.mount(widget('other', [], {}, STANDING), attachedLayout() as never);
+
+    expect(events).toEqual(['web view made', 'web view made']);
+    expect(made[0].calls).toContain('load https://playhub.example/game/grendolin/');
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/no service-worker client/);
+  });
+
+  it('take only the settings the system web view offers (a setter it lacks would throw)', () => {
+    serviceWorkerFeatures = new Set(['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST', 'SERVICE_WORKER_FILE_ACCESS']);
+    new AndroidWebViews({} as android.content.Context, false, serviceWorkers()).mount(widget('game', [], {}, STANDING), attachedLayout() as never);
+    expect(serviceWorkerController.settings).toEqual(['file access true']);
+    expect(events).toEqual(['service-worker client set', 'web view made']);
   });
 });

@@ -114,7 +114,8 @@ public class InterceptingWebViewClientTest {
             return null;
         });
         client.detach();
-        assertNull(client.shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js", null, false)));
+        // Without standing answers a request in flight gets the empty answer: never the network unasked.
+        assertNull(client.shouldInterceptRequest(new WebView(), request("https://cdn.example/a.js", null, false)).data);
         client.onPageStarted(new WebView(), "https://playhub.example/", null);
         assertFalse(client.shouldOverrideUrlLoading(new WebView(), request("https://playhub.example/x", null, true)));
         assertTrue(calls.isEmpty());

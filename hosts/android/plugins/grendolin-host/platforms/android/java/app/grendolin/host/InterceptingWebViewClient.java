@@ -15,7 +15,9 @@ import java.util.Map;
  * page could not be prepared) a request waits for the app's decision on the main thread (see
  * {@link Decisions}), and gets the empty answer, never the network, when the main thread is too
  * slow. Page events and navigations arrive on the main thread and are handed to the app as they
- * come. Once detached, every request goes to the network and no event is delivered.
+ * come. The game's service workers' requests come the same way, through {@link ServiceWorkerRequests}.
+ * Once detached (the page is going), requests still in flight meet the standing answers, or the
+ * empty answer where there are none, never the network unasked; the app hears of nothing more.
  */
 public class InterceptingWebViewClient extends WebViewClient {
     /** Long enough for a main thread busy with a layout or a collection, short of a hung page. */
@@ -62,7 +64,7 @@ public class InterceptingWebViewClient extends WebViewClient {
         standingAnswers = answers;
     }
 
-    /** Lets go of the app's handlers: the page is gone. */
+    /** Lets go of the app's handlers: the page is gone. Requests still in flight are answered as above. */
     public void detach() {
         decider = null;
         listener = null;
@@ -70,18 +72,31 @@ public class InterceptingWebViewClient extends WebViewClient {
 
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        return answer(request, request.isForMainFrame());
+    }
+
+    /**
+     * A request of a service worker of the game, on the worker's thread: answered and told to the
+     * app as the page's are. A worker's request is never for the main frame.
+     */
+    WebResourceResponse answerWorkerRequest(WebResourceRequest request) {
+        return answer(request, false);
+    }
+
+    private WebResourceResponse answer(WebResourceRequest request, boolean mainFrame) {
         final long arrived = System.nanoTime();
-        final RequestDecider current = decider;
-        if (current == null) return null;
         final String url = request.getUrl().toString();
+        final StandingAnswers answers = standingAnswers;
+        final RequestDecider current = decider;
+        if (current == null) return response(answers == null ? StandingAnswers.EMPTY : answers.lookUp(url), url);
         final String method = request.getMethod();
         final String[] headers = flatten(request.getRequestHeaders());
-        final boolean mainFrame = request.isForMainFrame();
         final boolean gesture = request.hasGesture();
         final boolean redirect = isRedirect(request);
-        final StandingAnswers answers = standingAnswers;
         if (answers == null) {
             Substitute answer = decisions.await(() -> {
+                // Detached while the decision waited for the main thread: the app is not asked.
+                if (decider == null) return StandingAnswers.EMPTY;
                 heard(arrived);
                 return current.decide(url, method, headers, mainFrame, gesture, redirect, null);
             }, url, StandingAnswers.EMPTY);
