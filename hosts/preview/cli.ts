@@ -5,6 +5,7 @@ import { PreviewError } from './errors';
 import { cycleFrom } from './key_cycle';
 import { canonicalLocaleTag } from './locale_tag';
 import { launchPreview, type Preview } from './preview';
+import { captureScreen } from './screen_capture';
 import { saveScreenshot } from './screenshot_file';
 import type { ConnectionType } from '../../src/platform/connectivity';
 
@@ -46,8 +47,7 @@ function listenToKeys(preview: Preview, options: CliOptions): void {
       console.log('[preview] consent reset');
       void preview.resetConsent();
     } else if (key === 's') {
-      void preview.page
-        .screenshot()
+      void captureScreen(preview.page)
         .then((png) => saveScreenshot(SCREENSHOTS, png))
         .then(
           (file) => console.log(`[preview] saved ${path.relative(process.cwd(), file) || file}`),

@@ -219,8 +219,8 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       await page.mouse.move(grab.x, grab.y);
       await page.mouse.down();
       // The shell marks the press at once, and the browser reads the mark at its next frame: from
-      // then on the game's frame lets the pointer through (a mouse, unlike a finger, would
-      // otherwise lose its moves to the game's frame once it leaves the banner).
+      // then on a shield covers the game's frame (a mouse, unlike a finger, would otherwise lose
+      // its moves to the game's frame once it leaves the banner).
       await framesDrawn();
       // A short first move, still over the banner, wins the pan, as a finger's does.
       const length = Math.hypot(dx, dy);

@@ -18,6 +18,7 @@ import { createPlayer, type Player } from './player';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
+import { captureScreen } from './screen_capture';
 import { readShellOutput } from './shell_output';
 import { callShell, WebViewBridge } from './web_view_bridge';
 
@@ -277,7 +278,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       // Not to the load event: that waits for the game frame's own network.
       await page.reload({ waitUntil: 'domcontentloaded' });
     },
-    screenshot: async (file) => void (await page.screenshot({ path: file })),
+    screenshot: async (file) => void (await captureScreen(page, file)),
     close,
   };
 }

@@ -149,6 +149,46 @@ describe('a script playing the app as a player would', () => {
     await waitForLineAfter(preview, from, (line) => line.includes('/js/integrator.js?domain='));
   });
 
+  it("takes a tap on the game's controls right after a drag lets go of the banner", async () => {
+    preview = await startPreview();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    const bonus = await gameControlBox(preview, '#bonus');
+    const { page } = preview;
+    const grab = { x: BANNER_HOME.x + 100, y: BANNER_HOME.y + 25 };
+    await page.mouse.move(grab.x, grab.y);
+    await page.mouse.down();
+    await shellFramesDrawn(preview);
+    await page.mouse.move(grab.x, grab.y - 20);
+    await page.mouse.move(grab.x, grab.y - 300, { steps: 3 });
+    await page.mouse.up();
+    // At once, before the shell need have drawn a frame since the drag ended.
+    const from = preview.lines.length;
+    await page.mouse.click(bonus.x + bonus.width / 2, bonus.y + bonus.height / 2);
+    await waitForLineAfter(preview, from, (line) => line.includes('/js/integrator.js?domain='));
+    expect(await preview.bannerBox()).toEqual({ ...BANNER_HOME, y: BANNER_HOME.y - 300 });
+  });
+
+  it("takes taps on the game's controls after a screenshot, which is the screen in logical pixels", async () => {
+    preview = await startPreview();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'screenshot-'));
+    try {
+      const file = path.join(folder, 'shot.png');
+      await preview.screenshot(file);
+      const png = await readFile(file);
+      expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(SCREEN);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+    // A plain click, which Playwright makes only once the click it dispatches reaches the control.
+    const frame = await loadedGameFrame(preview);
+    const from = preview.lines.length;
+    await frame.click('#bonus', { timeout: 5_000 });
+    await waitForLineAfter(preview, from, (line) => line.includes('/js/integrator.js?domain='));
+  });
+
   it('closes the banner with no rewarded ad to show: the toast, the banner gone, an interstitial instead', async () => {
     preview = await startPreview({ initialAds: { fill: { rewarded: false } } });
     await preview.waitForAdLoads();
