@@ -66,6 +66,12 @@ export interface Preview extends Player {
   back(): Promise<void>;
   setConnectivity(type: ConnectionType): Promise<void>;
   setLocale(tag: string): Promise<void>;
+  /** The connection type in force: the launch's, or the last one set. */
+  readonly connectivity: ConnectionType;
+  /** The device's language in force (its canonical tag): the launch's, or the last one set. */
+  readonly locale: string;
+  /** Whether the app is in the background (`sendToBackground()`) at this moment. */
+  readonly inBackground: boolean;
   /** Sends the app to the background, as the phone's home button does: the app is paused and the game stands still. */
   sendToBackground(): Promise<void>;
   /** Brings the app back from the background. */
@@ -74,7 +80,10 @@ export interface Preview extends Player {
   readonly gamePaused: boolean;
   /** Scripts the test ads: fill per format, load delay, failure to show, reward countdown. */
   configureAds(options: Readonly<Record<string, unknown>>): Promise<void>;
-  /** Forgets the player's consent answer and starts the app again, so that it asks again. */
+  /**
+   * Forgets the player's consent answer and starts the app again, so that it asks again; the app
+   * starts with the language and connectivity in force, in the foreground.
+   */
   resetConsent(): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
@@ -231,7 +240,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game
   // page that never finishes loading (or a slow title font, which lets the frame be drawn first)
   // would hold it. The shell's script has run by "domcontentloaded"; callers wait for what they need.
-  await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`, { waitUntil: 'domcontentloaded' });
+  const inForce = { connectivity, locale, inBackground: false };
+  const openShell = (): Promise<unknown> =>
+    page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify({ ...shellOptions, connectivity: inForce.connectivity, locales: [inForce.locale] }))}`, {
+      waitUntil: 'domcontentloaded',
+    });
+  await openShell();
 
   return {
     ...createPlayer({ page, release: shellOptions.release, gameFrame: () => bridge.gameFrame(), lines, requests }),
@@ -258,14 +272,31 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       throw new PreviewTimeoutError(`The game stack did not appear within ${timeoutMs} ms${lastError === null ? '' : `: ${String(lastError)}`}`);
     },
     back: async () => void (await callShell(page, 'back', [])),
-    setConnectivity: async (type) => void (await callShell(page, 'setConnectivity', [checkConnectivity(type, 'connectivity')])),
-    setLocale: async (tag) => void (await callShell(page, 'setLocales', [[canonicalLocaleTag(tag)]])),
+    setConnectivity: async (type) => {
+      inForce.connectivity = checkConnectivity(type, 'connectivity');
+      await callShell(page, 'setConnectivity', [inForce.connectivity]);
+    },
+    setLocale: async (tag) => {
+      inForce.locale = canonicalLocaleTag(tag);
+      await callShell(page, 'setLocales', [[inForce.locale]]);
+    },
+    get connectivity() {
+      return inForce.connectivity;
+    },
+    get locale() {
+      return inForce.locale;
+    },
+    get inBackground() {
+      return inForce.inBackground;
+    },
     sendToBackground: async () => {
       out('[system] the app went to the background');
+      inForce.inBackground = true;
       await callShell(page, 'setInBackground', [true]);
     },
     bringToForeground: async () => {
       out('[system] the app came back to the foreground');
+      inForce.inBackground = false;
       await callShell(page, 'setInBackground', [false]);
     },
     get gamePaused() {
@@ -275,8 +306,9 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     resetConsent: async () => {
       await callShell(page, 'resetConsent', []);
       out('[preview] the app starts again');
+      inForce.inBackground = false;
       // Not to the load event: that waits for the game frame's own network.
-      await page.reload({ waitUntil: 'domcontentloaded' });
+      await openShell();
     },
     screenshot: async (file) => void (await captureScreen(page, file)),
     close,
