@@ -8,9 +8,10 @@ import { SHELL_OUTPUT_BINDING, type ShellOptions, type ShellOutput } from '../we
 import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
-import { checkChromium, findChromium } from './chromium';
-import { missingDisplay, unreachableDisplay } from './display';
-import { PreviewError, PreviewTimeoutError } from './errors';
+import { CHROMIUM_SETTING, checkChromium, findChromium } from './chromium';
+import { missingDisplay } from './display';
+import { PreviewTimeoutError } from './errors';
+import { launchFailure } from './launch_failure';
 import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
 import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
@@ -110,6 +111,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   }
   const print = options.print ?? ((line: string) => console.log(line));
   const executablePath = options.chromiumPath === undefined ? findChromium() : checkChromium(options.chromiumPath, 'chromiumPath');
+  const chromiumNamed = options.chromiumPath !== undefined ? 'chromiumPath' : (process.env[CHROMIUM_SETTING] ?? '') !== '' ? CHROMIUM_SETTING : 'PATH';
   const locale = canonicalLocaleTag(options.locale ?? 'en-US');
   // The build is checked (or made) while Chromium starts: the shell is first asked for after launch.
   const webRoot =
@@ -138,7 +140,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     });
   } catch (error) {
     await rm(profile, { recursive: true, force: true }).catch(() => {});
-    throw launchFailure(error, executablePath, locale, headless);
+    throw launchFailure(error, { executablePath, named: chromiumNamed, locale, headless, env: process.env });
   }
   let serveShell: (urlPath: string) => Promise<PortalResponse>;
   try {
@@ -348,18 +350,6 @@ function shellFileServer(webRoot: string): (urlPath: string) => Promise<PortalRe
   };
   for (const first of ['/index.html', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
   return serveShellFile;
-}
-
-/** One line for what went wrong, instead of Playwright's message with its call log; the original is the cause. */
-function launchFailure(error: unknown, executablePath: string, locale: string, headless: boolean): PreviewError {
-  const message = error instanceof Error ? error.message : String(error);
-  if (/Invalid locale name/.test(message)) {
-    return new PreviewError(`Chromium knows no language ${JSON.stringify(locale)}: give a BCP 47 tag such as en-US or zh-CN`, { cause: error });
-  }
-  const noDisplay = headless ? null : unreachableDisplay(message, process.env);
-  if (noDisplay !== null) return new PreviewError(noDisplay.message, { cause: error });
-  const firstLine = message.split('\n')[0]!.replace(/^browserType\.launchPersistentContext: /, '');
-  return new PreviewError(`Chromium (${executablePath}) did not start: ${firstLine}`, { cause: error });
 }
 
 /** Sizes the app window so that its content, not the window with its frame, is the phone's screen. */
