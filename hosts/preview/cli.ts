@@ -75,6 +75,9 @@ function listenToKeys(preview: Preview, options: CliOptions): void {
   });
 }
 
+/** The exit code of a run that a Ctrl-C (or a SIGTERM) ended. */
+const INTERRUPTED = 130;
+
 async function run(): Promise<number> {
   let options;
   try {
@@ -87,17 +90,33 @@ async function run(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
+  // From the start, so that a Ctrl-C while the preview starts closes it as it would once it runs
+  // (its browser and its profile folder go with it); a second one ends the process at once.
+  let preview: Preview | null = null;
+  let interrupted = false;
+  const stop = (): void => {
+    if (interrupted) process.exit(INTERRUPTED);
+    interrupted = true;
+    void preview?.close();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   await buildWebHost();
-  let preview: Preview;
+  if (interrupted) return INTERRUPTED;
   try {
     preview = await launchPreview(options.screenshot === null ? options : { ...options, headless: options.headless ?? true });
   } catch (error) {
+    if (interrupted) return INTERRUPTED;
     // The preview's own errors are one clear line; anything else is a fault, shown whole.
     if (error instanceof PreviewError) {
       console.error(error.message);
       return 1;
     }
     throw error;
+  }
+  if (interrupted) {
+    await preview.close();
+    return INTERRUPTED;
   }
   if (options.screenshot !== null) {
     await settle(preview);
@@ -109,10 +128,8 @@ async function run(): Promise<number> {
   if (preview.headless && options.headless === undefined) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
   console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back');
   listenToKeys(preview, options);
-  process.once('SIGINT', () => void preview.close());
-  process.once('SIGTERM', () => void preview.close());
   await preview.closed;
-  return 0;
+  return interrupted ? INTERRUPTED : 0;
 }
 
 run().then(

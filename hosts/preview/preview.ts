@@ -1,6 +1,3 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { portalDomain } from '../../src/app/build_settings';
 import type { ConnectionType } from '../../src/platform/connectivity';
@@ -16,6 +13,7 @@ import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
 import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
 import { createPlayer, type Player } from './player';
+import { createProfileFolder } from './profile_folder';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
@@ -122,15 +120,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   // Not lost while the launch is awaited; the error is thrown where the server is awaited.
   serveShellFile.catch(() => {});
 
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'grendolin-preview-'));
-  // Third-party cookies and storage for the game frame, as the web view's settings ask.
-  await mkdir(path.join(profile, 'Default'), { recursive: true });
-  await writeFile(path.join(profile, 'Default/Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  const profile = await createProfileFolder();
 
   const args = ['--use-fake-device-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
   let context: BrowserContext;
   try {
-    context = await chromium.launchPersistentContext(profile, {
+    context = await chromium.launchPersistentContext(profile.path, {
       executablePath,
       headless,
       ...(headless
@@ -139,15 +134,16 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       locale,
     });
   } catch (error) {
-    await rm(profile, { recursive: true, force: true }).catch(() => {});
+    await profile.remove();
     throw launchFailure(error, { executablePath, named: chromiumNamed, locale, headless, env: process.env });
   }
+  profile.browserStarted();
   let serveShell: (urlPath: string) => Promise<PortalResponse>;
   try {
     serveShell = await serveShellFile;
   } catch (error) {
     await context.close().catch(() => {});
-    await rm(profile, { recursive: true, force: true }).catch(() => {});
+    await profile.remove();
     throw error;
   }
   const page = context.pages()[0] ?? (await context.newPage());
@@ -168,7 +164,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       await context.close().catch(() => {});
-      await rm(profile, { recursive: true, force: true }).catch(() => {});
+      await profile.remove();
       resolveClosed();
     })());
   context.on('close', () => void close());
