@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { decode } from 'fast-png';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreviewError, type Preview } from '../../hosts/preview';
 import { EN, loadedGameFrame, SCREEN, shellFramesDrawn, startPreview, waitForLineAfter, waitUntil } from './preview_harness';
@@ -187,6 +188,28 @@ describe('a script playing the app as a player would', () => {
     const from = preview.lines.length;
     await frame.click('#bonus', { timeout: 5_000 });
     await waitForLineAfter(preview, from, (line) => line.includes('/js/integrator.js?domain='));
+  });
+
+  it('covers the whole screen with a full-screen ad: neither the game nor the banner shows through', async () => {
+    preview = await startPreview();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    await preview.sendConsoleSignal();
+    expect(await preview.waitForFullScreenAd()).toBe('rewarded');
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'full-screen-ad-'));
+    try {
+      const file = path.join(folder, 'ad.png');
+      await preview.screenshot(file);
+      const png = decode(await readFile(file));
+      const pixel = (x: number, y: number): number[] => [...png.data.subarray((y * png.width + x) * png.channels, (y * png.width + x) * png.channels + 3)];
+      // The game's board and buttons, and the banner at rest: the ad's own ground, not a shade of them.
+      const ground = pixel(5, 5);
+      for (const [x, y] of [[195, 300], [102, 761], [BANNER_HOME.x + 10, BANNER_HOME.y + 25], [BANNER_HOME.x + 160, BANNER_HOME.y + 40]] as const) {
+        expect(pixel(x, y), `${x}, ${y}`).toEqual(ground);
+      }
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 
   it('closes the banner with no rewarded ad to show: the toast, the banner gone, an interstitial instead', async () => {
