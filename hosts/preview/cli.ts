@@ -2,9 +2,10 @@ import path from 'node:path';
 import { buildWebHost } from './build_web';
 import { parseCliOptions, USAGE, type CliOptions } from './cli_options';
 import { PreviewError } from './errors';
-import { cycleFrom } from './key_cycle';
+import { keysIn, nextInCycle } from './key_cycle';
 import { canonicalLocaleTag } from './locale_tag';
 import { launchPreview, type Preview } from './preview';
+import { captureScreen } from './screen_capture';
 import { saveScreenshot } from './screenshot_file';
 import type { ConnectionType } from '../../src/platform/connectivity';
 
@@ -18,44 +19,64 @@ async function settle(preview: Preview): Promise<void> {
   await preview.page.waitForTimeout(1500);
 }
 
+/** What each key does; none waits for another, and each is taken in the order typed. */
 function listenToKeys(preview: Preview, options: CliOptions): void {
   if (!process.stdin.isTTY) return;
-  // Each key steps on from what the preview runs with now, as the command line set it.
-  const nextConnectivity = cycleFrom(CONNECTIVITY_CYCLE, options.connectivity ?? 'wifi');
-  const nextLanguage = cycleFrom(LANGUAGES, canonicalLocaleTag(options.locale ?? 'en-US'));
-  let inBackground = false;
+  // Each key steps on from what the preview runs with now, the command line's value coming round too.
+  const launchedConnectivity = options.connectivity ?? 'wifi';
+  const launchedLanguage = canonicalLocaleTag(options.locale ?? 'en-US');
+  const failed = (what: string) => (error: unknown) => console.error(`[preview] ${what}: ${error instanceof Error ? error.message : String(error)}`);
+  const action = (key: string): (() => Promise<void>) | null => {
+    switch (key) {
+      case 'b':
+        return () => preview.back().catch(failed('back failed'));
+      case 'h':
+        return () => (preview.inBackground ? preview.bringToForeground() : preview.sendToBackground()).catch(failed('h failed'));
+      case 'c':
+        return () => {
+          const connectivity = nextInCycle(CONNECTIVITY_CYCLE, launchedConnectivity, preview.connectivity);
+          console.log(`[preview] connectivity: ${connectivity}`);
+          return preview.setConnectivity(connectivity).catch(failed('connectivity failed'));
+        };
+      case 'l':
+        return () => {
+          const language = nextInCycle(LANGUAGES, launchedLanguage, preview.locale);
+          console.log(`[preview] language: ${language}`);
+          return preview.setLocale(language).catch(failed('language failed'));
+        };
+      case 'r':
+        return () => {
+          console.log('[preview] consent reset');
+          return preview.resetConsent().catch(failed('consent reset failed'));
+        };
+      case 's':
+        return () =>
+          captureScreen(preview.page)
+            .then((png) => saveScreenshot(SCREENSHOTS, png))
+            .then((file) => console.log(`[preview] saved ${path.relative(process.cwd(), file) || file}`), failed('no screenshot'));
+      default:
+        return null;
+    }
+  };
+  // Each key's action runs once the one before has finished, so that keys typed together act in
+  // order (an "l" after an "r" reaches the app that "r" started again).
+  let queue = Promise.resolve();
   process.stdin.setRawMode(true);
   process.stdin.resume();
   process.stdin.on('data', (data: Buffer) => {
-    const key = data.toString();
-    if (key === 'q' || key === '\u0003') void preview.close();
-    else if (key === 'b') void preview.back();
-    else if (key === 'h') {
-      inBackground = !inBackground;
-      void (inBackground ? preview.sendToBackground() : preview.bringToForeground());
-    }
-    else if (key === 'c') {
-      const connectivity = nextConnectivity();
-      console.log(`[preview] connectivity: ${connectivity}`);
-      void preview.setConnectivity(connectivity);
-    } else if (key === 'l') {
-      const language = nextLanguage();
-      console.log(`[preview] language: ${language}`);
-      void preview.setLocale(language);
-    } else if (key === 'r') {
-      console.log('[preview] consent reset');
-      void preview.resetConsent();
-    } else if (key === 's') {
-      void preview.page
-        .screenshot()
-        .then((png) => saveScreenshot(SCREENSHOTS, png))
-        .then(
-          (file) => console.log(`[preview] saved ${path.relative(process.cwd(), file) || file}`),
-          (error: unknown) => console.error(`[preview] no screenshot: ${error instanceof Error ? error.message : String(error)}`),
-        );
+    for (const key of keysIn(data.toString())) {
+      if (key === 'q' || key === '\u0003') {
+        void preview.close();
+        return;
+      }
+      const run = action(key);
+      if (run !== null) queue = queue.then(run);
     }
   });
 }
+
+/** The exit code of a run that a Ctrl-C (or a SIGTERM) ended. */
+const INTERRUPTED = 130;
 
 async function run(): Promise<number> {
   let options;
@@ -69,17 +90,33 @@ async function run(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
+  // From the start, so that a Ctrl-C while the preview starts closes it as it would once it runs
+  // (its browser and its profile folder go with it); a second one ends the process at once.
+  let preview: Preview | null = null;
+  let interrupted = false;
+  const stop = (): void => {
+    if (interrupted) process.exit(INTERRUPTED);
+    interrupted = true;
+    void preview?.close();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   await buildWebHost();
-  let preview: Preview;
+  if (interrupted) return INTERRUPTED;
   try {
     preview = await launchPreview(options.screenshot === null ? options : { ...options, headless: options.headless ?? true });
   } catch (error) {
+    if (interrupted) return INTERRUPTED;
     // The preview's own errors are one clear line; anything else is a fault, shown whole.
     if (error instanceof PreviewError) {
       console.error(error.message);
       return 1;
     }
     throw error;
+  }
+  if (interrupted) {
+    await preview.close();
+    return INTERRUPTED;
   }
   if (options.screenshot !== null) {
     await settle(preview);
@@ -91,10 +128,8 @@ async function run(): Promise<number> {
   if (preview.headless && options.headless === undefined) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
   console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back');
   listenToKeys(preview, options);
-  process.once('SIGINT', () => void preview.close());
-  process.once('SIGTERM', () => void preview.close());
   await preview.closed;
-  return 0;
+  return interrupted ? INTERRUPTED : 0;
 }
 
 run().then(

@@ -15,14 +15,29 @@ export interface ScreenBox {
 
 export type FullScreenAdKind = 'interstitial' | 'rewarded';
 
+/** The simulated consent platform's forms: the first one of a run, or the privacy options the app opens later. */
+export type ConsentFormKind = 'consent' | 'privacyOptions';
+
+/** The player's answer on a consent form: consent to personalised ads, or not. */
+export type ConsentAnswer = 'consent' | 'doNotConsent';
+
 /** What a script does to the app as a player would: taps and drags on the screen, and the game's own signals. */
 export interface Player {
   /**
    * Waits until the game's resources have loaded, then taps the welcome overlay's start control and
    * waits until the overlay has gone. Fails with the toast's text when the app refuses to start
-   * (no Wi-Fi or mobile data); does nothing once the game has started.
+   * (no Wi-Fi or mobile data); does nothing once the game has started. An open consent form lies
+   * over the start control: it waits for the form's answer, and says so should it time out.
    */
   startGame(timeoutMs?: number): Promise<void>;
+  /** Which consent form is on screen; null while none is. */
+  consentForm(): Promise<ConsentFormKind | null>;
+  /**
+   * Waits for a consent form (or the privacy options form) to be on screen, taps the button of
+   * `answer` ("Consent" or "Do not consent"; on the form's "Manage options" page, its choice and
+   * "Confirm choices"), and resolves once the form has gone with the answer.
+   */
+  answerConsentForm(answer: ConsentAnswer, timeoutMs?: number): Promise<void>;
   /** The game writes its console signal ("recoArea show"), which asks for a rewarded ad; resolves once it is written. */
   sendConsoleSignal(): Promise<void>;
   /** The game asks for the portal's integrator script, as at an ad break; resolves with its record once the app has heard of it. */
@@ -96,6 +111,7 @@ interface ScreenReading {
   readonly banner: ScreenBox | null;
   readonly fullScreenAd: FullScreenAdKind | null;
   readonly fullScreenAdClose: ScreenBox | null;
+  readonly consentForm: ConsentFormKind | null;
 }
 
 const READ_SCREEN = `(() => {
@@ -114,8 +130,30 @@ const READ_SCREEN = `(() => {
     banner: box(document.querySelector(${JSON.stringify(BANNER_SELECTOR)})),
     fullScreenAd: ad === null ? null : ad.dataset.testid === 'test-rewarded' ? 'rewarded' : 'interstitial',
     fullScreenAdClose: ad === null ? null : box(ad.querySelector('[data-testid="ad-close"]')),
+    consentForm: document.querySelector('[data-testid="consent-form"]')?.dataset.kind ?? null,
   };
 })()`;
+
+/** Where on the open consent form the player taps for each answer: the button, or on "Manage options" its choice and then "Confirm choices". */
+const CONSENT_CONTROLS = `((answer) => {
+  const form = document.querySelector('[data-testid="consent-form"]');
+  if (form === null) return null;
+  const box = (selector) => {
+    const element = form.querySelector(selector);
+    if (element === null) return null;
+    const r = element.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+  };
+  const button = box(answer === 'consent' ? '[data-testid="consent-accept"]' : '[data-testid="consent-decline"]');
+  if (button !== null) return [button];
+  const choice = form.querySelector('[data-testid="consent-personalised"]');
+  const confirm = box('[data-testid="consent-confirm"]');
+  if (choice === null || confirm === null) return null;
+  return choice.checked === (answer === 'consent') ? [confirm] : [box('[data-testid="consent-personalised"]'), confirm];
+})`;
+
+/** Said with every wait that the open consent form can hold up. */
+const FORM_OPEN = 'the consent form is open over the app: answer it first (answerConsentForm())';
 
 export function createPlayer(surroundings: PlayerSurroundings): Player {
   const { page } = surroundings;
@@ -129,13 +167,19 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
   };
   const tap = async (box: ScreenBox): Promise<void> => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 
-  /** Reads the screen until `found` gives a value, or fails with `what` once `timeoutMs` has passed. */
-  const waitFor = async <T>(what: string, timeoutMs: number, found: (screen: ScreenReading) => T | null): Promise<T> => {
+  /**
+   * Reads the screen until `found` gives a value, or fails with `what` once `timeoutMs` has
+   * passed; with what an open consent form held up, should one be open then (`whatUnderForm`).
+   */
+  const waitFor = async <T>(what: string, timeoutMs: number, found: (screen: ScreenReading) => T | null, whatUnderForm = what): Promise<T> => {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const value = found(await readScreen());
+      const screen = await readScreen();
+      const value = found(screen);
       if (value !== null) return value;
-      if (Date.now() > deadline) throw new PreviewTimeoutError(`${what} within ${timeoutMs} ms`);
+      if (Date.now() > deadline) {
+        throw new PreviewTimeoutError(screen.consentForm === null ? `${what} within ${timeoutMs} ms` : `${whatUnderForm} within ${timeoutMs} ms: ${FORM_OPEN}`);
+      }
       await pause(POLL_MS);
     }
   };
@@ -147,9 +191,10 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
   };
 
   const banner = async (): Promise<ScreenBox> => {
-    const box = (await readScreen()).banner;
-    if (box === null) throw new PreviewError('No banner is on screen (it has not loaded yet, or it was closed)');
-    return box;
+    const screen = await readScreen();
+    if (screen.banner !== null) return screen.banner;
+    if (screen.consentForm !== null) throw new PreviewError(`No banner is on screen: ${FORM_OPEN}`);
+    throw new PreviewError('No banner is on screen (it has not loaded yet, or it was closed)');
   };
 
   let integratorRequests = 0;
@@ -158,8 +203,12 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
     async startGame(timeoutMs = 15_000) {
       const deadline = Date.now() + timeoutMs;
       // The game stack comes once the page's data is ready, and the loading status goes once the game's resources load.
-      const screen = await waitFor("The game's resources did not load", timeoutMs, (reading) =>
-        (reading.startControl !== null && !reading.loading) || (reading.webView && reading.startControl === null) ? reading : null,
+      const screen = await waitFor(
+        "The game's resources did not load",
+        timeoutMs,
+        (reading) =>
+          (reading.startControl !== null && !reading.loading && reading.consentForm === null) || (reading.webView && reading.startControl === null) ? reading : null,
+        'The start control could not be tapped',
       );
       if (screen.startControl === null) return; // the game has started already
       const from = surroundings.lines.length;
@@ -169,6 +218,24 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
         if (toast !== undefined) throw new PreviewError(`The game did not start: the app says "${toast.slice('[toast] '.length)}"`);
         if ((await readScreen()).startControl === null) return;
         if (Date.now() > deadline) throw new PreviewTimeoutError(`The welcome overlay was still there ${timeoutMs} ms after the tap on the start control`);
+        await pause(POLL_MS);
+      }
+    },
+
+    consentForm: async () => (await readScreen()).consentForm,
+
+    async answerConsentForm(answer, timeoutMs = 10_000) {
+      if (answer !== 'consent' && answer !== 'doNotConsent') throw new PreviewError(`A consent form's answer is consent or doNotConsent, not ${String(answer)}`);
+      const deadline = Date.now() + timeoutMs;
+      const kind = await waitFor('No consent form appeared', timeoutMs, (screen) => screen.consentForm);
+      const from = surroundings.lines.length;
+      const controls = (await page.evaluate(`${CONSENT_CONTROLS}(${JSON.stringify(answer)})`)) as (ScreenBox | null)[] | null;
+      if (controls === null || controls.includes(null)) throw new PreviewError('The consent form on screen shows none of its answers');
+      for (const control of controls) await tap(control!);
+      // A release build tells nothing of the form; the form going is the answer then.
+      const answered = `[consent] ${kind === 'consent' ? 'consent form' : 'privacy options form'} answered: ${answer === 'consent' ? 'Consent' : 'Do not consent'}`;
+      while (!(surroundings.release || surroundings.lines.slice(from).includes(answered)) || (await readScreen()).consentForm !== null) {
+        if (Date.now() > deadline) throw new PreviewTimeoutError(`The consent form was still there ${timeoutMs} ms after the tap on its answer`);
         await pause(POLL_MS);
       }
     },
@@ -202,7 +269,10 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       if (surroundings.release) throw new PreviewError("A release build tells the preview nothing of its ads' loads: wait for their loads in a development build");
       const deadline = Date.now() + timeoutMs;
       while (!adLoadsSettled(surroundings.lines)) {
-        if (Date.now() > deadline) throw new PreviewTimeoutError(`The ads were still loading (or had not started) after ${timeoutMs} ms`);
+        if (Date.now() > deadline) {
+          const formOpen = (await readScreen()).consentForm !== null;
+          throw new PreviewTimeoutError(formOpen ? `The ads had not started after ${timeoutMs} ms: ${FORM_OPEN}` : `The ads were still loading (or had not started) after ${timeoutMs} ms`);
+        }
         await pause(POLL_MS);
       }
       // What the loads redraw (the banner) is on screen two frames later.
@@ -219,8 +289,8 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       await page.mouse.move(grab.x, grab.y);
       await page.mouse.down();
       // The shell marks the press at once, and the browser reads the mark at its next frame: from
-      // then on the game's frame lets the pointer through (a mouse, unlike a finger, would
-      // otherwise lose its moves to the game's frame once it leaves the banner).
+      // then on a shield covers the game's frame (a mouse, unlike a finger, would otherwise lose
+      // its moves to the game's frame once it leaves the banner).
       await framesDrawn();
       // A short first move, still over the banner, wins the pan, as a finger's does.
       const length = Math.hypot(dx, dy);
@@ -237,7 +307,7 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       await page.mouse.click(box.x + box.width - CLOSE_CONTROL_CENTRE_FROM_RIGHT, box.y + CLOSE_CONTROL_CENTRE_FROM_RIGHT);
     },
 
-    waitForFullScreenAd: (timeoutMs = 10_000) => waitFor('No full-screen ad appeared', timeoutMs, (screen) => screen.fullScreenAd),
+    waitForFullScreenAd: (timeoutMs = 10_000) => waitFor('No full-screen ad appeared', timeoutMs, (screen) => screen.fullScreenAd, 'No full-screen ad could appear'),
 
     async closeFullScreenAd(timeoutMs = 10_000) {
       const close = (await readScreen()).fullScreenAdClose;

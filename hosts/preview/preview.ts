@@ -1,6 +1,3 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { portalDomain } from '../../src/app/build_settings';
 import type { ConnectionType } from '../../src/platform/connectivity';
@@ -8,16 +5,19 @@ import { SHELL_OUTPUT_BINDING, type ShellOptions, type ShellOutput } from '../we
 import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
-import { checkChromium, findChromium } from './chromium';
-import { missingDisplay, unreachableDisplay } from './display';
-import { PreviewError, PreviewTimeoutError } from './errors';
+import { CHROMIUM_SETTING, checkChromium, findChromium } from './chromium';
+import { missingDisplay } from './display';
+import { PreviewTimeoutError } from './errors';
+import { launchFailure } from './launch_failure';
 import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
 import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
 import { createPlayer, type Player } from './player';
+import { createProfileFolder } from './profile_folder';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
+import { captureScreen } from './screen_capture';
 import { readShellOutput } from './shell_output';
 import { callShell, WebViewBridge } from './web_view_bridge';
 
@@ -65,6 +65,12 @@ export interface Preview extends Player {
   back(): Promise<void>;
   setConnectivity(type: ConnectionType): Promise<void>;
   setLocale(tag: string): Promise<void>;
+  /** The connection type in force: the launch's, or the last one set. */
+  readonly connectivity: ConnectionType;
+  /** The device's language in force (its canonical tag): the launch's, or the last one set. */
+  readonly locale: string;
+  /** Whether the app is in the background (`sendToBackground()`) at this moment. */
+  readonly inBackground: boolean;
   /** Sends the app to the background, as the phone's home button does: the app is paused and the game stands still. */
   sendToBackground(): Promise<void>;
   /** Brings the app back from the background. */
@@ -73,7 +79,10 @@ export interface Preview extends Player {
   readonly gamePaused: boolean;
   /** Scripts the test ads: fill per format, load delay, failure to show, reward countdown. */
   configureAds(options: Readonly<Record<string, unknown>>): Promise<void>;
-  /** Forgets the player's consent answer and starts the app again, so that it asks again. */
+  /**
+   * Forgets the player's consent answer and starts the app again, so that it asks again; the app
+   * starts with the language and connectivity in force, in the foreground.
+   */
   resetConsent(): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
@@ -100,6 +109,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   }
   const print = options.print ?? ((line: string) => console.log(line));
   const executablePath = options.chromiumPath === undefined ? findChromium() : checkChromium(options.chromiumPath, 'chromiumPath');
+  const chromiumNamed = options.chromiumPath !== undefined ? 'chromiumPath' : (process.env[CHROMIUM_SETTING] ?? '') !== '' ? CHROMIUM_SETTING : 'PATH';
   const locale = canonicalLocaleTag(options.locale ?? 'en-US');
   // The build is checked (or made) while Chromium starts: the shell is first asked for after launch.
   const webRoot =
@@ -110,15 +120,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   // Not lost while the launch is awaited; the error is thrown where the server is awaited.
   serveShellFile.catch(() => {});
 
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'grendolin-preview-'));
-  // Third-party cookies and storage for the game frame, as the web view's settings ask.
-  await mkdir(path.join(profile, 'Default'), { recursive: true });
-  await writeFile(path.join(profile, 'Default/Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  const profile = await createProfileFolder();
 
   const args = ['--use-fake-device-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
   let context: BrowserContext;
   try {
-    context = await chromium.launchPersistentContext(profile, {
+    context = await chromium.launchPersistentContext(profile.path, {
       executablePath,
       headless,
       ...(headless
@@ -127,15 +134,16 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       locale,
     });
   } catch (error) {
-    await rm(profile, { recursive: true, force: true }).catch(() => {});
-    throw launchFailure(error, executablePath, locale, headless);
+    await profile.remove();
+    throw launchFailure(error, { executablePath, named: chromiumNamed, locale, headless, env: process.env });
   }
+  profile.browserStarted();
   let serveShell: (urlPath: string) => Promise<PortalResponse>;
   try {
     serveShell = await serveShellFile;
   } catch (error) {
     await context.close().catch(() => {});
-    await rm(profile, { recursive: true, force: true }).catch(() => {});
+    await profile.remove();
     throw error;
   }
   const page = context.pages()[0] ?? (await context.newPage());
@@ -156,7 +164,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       await context.close().catch(() => {});
-      await rm(profile, { recursive: true, force: true }).catch(() => {});
+      await profile.remove();
       resolveClosed();
     })());
   context.on('close', () => void close());
@@ -230,7 +238,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game
   // page that never finishes loading (or a slow title font, which lets the frame be drawn first)
   // would hold it. The shell's script has run by "domcontentloaded"; callers wait for what they need.
-  await page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify(shellOptions))}`, { waitUntil: 'domcontentloaded' });
+  const inForce = { connectivity, locale, inBackground: false };
+  const openShell = (): Promise<unknown> =>
+    page.goto(`${SHELL_URL}?options=${encodeURIComponent(JSON.stringify({ ...shellOptions, connectivity: inForce.connectivity, locales: [inForce.locale] }))}`, {
+      waitUntil: 'domcontentloaded',
+    });
+  await openShell();
 
   return {
     ...createPlayer({ page, release: shellOptions.release, gameFrame: () => bridge.gameFrame(), lines, requests }),
@@ -257,14 +270,31 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       throw new PreviewTimeoutError(`The game stack did not appear within ${timeoutMs} ms${lastError === null ? '' : `: ${String(lastError)}`}`);
     },
     back: async () => void (await callShell(page, 'back', [])),
-    setConnectivity: async (type) => void (await callShell(page, 'setConnectivity', [checkConnectivity(type, 'connectivity')])),
-    setLocale: async (tag) => void (await callShell(page, 'setLocales', [[canonicalLocaleTag(tag)]])),
+    setConnectivity: async (type) => {
+      inForce.connectivity = checkConnectivity(type, 'connectivity');
+      await callShell(page, 'setConnectivity', [inForce.connectivity]);
+    },
+    setLocale: async (tag) => {
+      inForce.locale = canonicalLocaleTag(tag);
+      await callShell(page, 'setLocales', [[inForce.locale]]);
+    },
+    get connectivity() {
+      return inForce.connectivity;
+    },
+    get locale() {
+      return inForce.locale;
+    },
+    get inBackground() {
+      return inForce.inBackground;
+    },
     sendToBackground: async () => {
       out('[system] the app went to the background');
+      inForce.inBackground = true;
       await callShell(page, 'setInBackground', [true]);
     },
     bringToForeground: async () => {
       out('[system] the app came back to the foreground');
+      inForce.inBackground = false;
       await callShell(page, 'setInBackground', [false]);
     },
     get gamePaused() {
@@ -274,10 +304,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     resetConsent: async () => {
       await callShell(page, 'resetConsent', []);
       out('[preview] the app starts again');
+      inForce.inBackground = false;
       // Not to the load event: that waits for the game frame's own network.
-      await page.reload({ waitUntil: 'domcontentloaded' });
+      await openShell();
     },
-    screenshot: async (file) => void (await page.screenshot({ path: file })),
+    screenshot: async (file) => void (await captureScreen(page, file)),
     close,
   };
 }
@@ -315,18 +346,6 @@ function shellFileServer(webRoot: string): (urlPath: string) => Promise<PortalRe
   };
   for (const first of ['/index.html', '/assets/fonts/Horizon.woff2', '/assets/json/i18n.json', '/assets/image/game_cover.png', '/assets/html/index.html']) void serveShellFile(first);
   return serveShellFile;
-}
-
-/** One line for what went wrong, instead of Playwright's message with its call log; the original is the cause. */
-function launchFailure(error: unknown, executablePath: string, locale: string, headless: boolean): PreviewError {
-  const message = error instanceof Error ? error.message : String(error);
-  if (/Invalid locale name/.test(message)) {
-    return new PreviewError(`Chromium knows no language ${JSON.stringify(locale)}: give a BCP 47 tag such as en-US or zh-CN`, { cause: error });
-  }
-  const noDisplay = headless ? null : unreachableDisplay(message, process.env);
-  if (noDisplay !== null) return new PreviewError(noDisplay.message, { cause: error });
-  const firstLine = message.split('\n')[0]!.replace(/^browserType\.launchPersistentContext: /, '');
-  return new PreviewError(`Chromium (${executablePath}) did not start: ${firstLine}`, { cause: error });
 }
 
 /** Sizes the app window so that its content, not the window with its frame, is the phone's screen. */

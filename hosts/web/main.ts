@@ -7,6 +7,7 @@ import { SHELL_GLOBAL } from './bridge/protocol';
 import { createSimulatedConsent } from './consent/simulated_consent';
 import { SimulatedBackButton } from './platform/back_button';
 import { createBackgroundCover } from './platform/background_cover';
+import { systemTexts, type SystemTexts } from './platform/system_texts';
 import { packagedAssetList, WebAssets } from './platform/web_assets';
 import { SimulatedConnectivity, WebDevice } from './platform/web_device';
 import { WebLifecycle } from './platform/web_lifecycle';
@@ -37,6 +38,9 @@ function start(): void {
       if (!options.release) previewLink.event('ads', text);
     },
   });
+  const connectivity = new SimulatedConnectivity(options.connectivity);
+  const device = new WebDevice(options.locales);
+  const texts = (): SystemTexts => systemTexts(device.preferredLocales());
   const consent = createSimulatedConsent({
     region: options.consent,
     overlayRoot: overlays,
@@ -44,9 +48,8 @@ function start(): void {
     onEvent: (text) => {
       if (!options.release) previewLink.event('consent', text);
     },
+    texts,
   });
-  const connectivity = new SimulatedConnectivity(options.connectivity);
-  const device = new WebDevice(options.locales);
   const lifecycle = new WebLifecycle(document);
   // A full-screen ad's own screen takes the back button, as on a phone, and so does a consent
   // form, which must be answered; an app in the background gets no press.
@@ -65,7 +68,7 @@ function start(): void {
     (paused) => previewLink.pauseWebView(paused),
     (answers) => previewLink.standingAnswers(answers === null ? null : toStandingAnswers(answers)),
   );
-  const backgroundCover = createBackgroundCover(overlays);
+  const backgroundCover = createBackgroundCover(overlays, texts);
   let binding: ToolkitBinding | null = null;
   const system = createWebSystem({
     isAndroid: options.platform === 'android',

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Preview } from '../../hosts/preview';
+import { PreviewError, PreviewTimeoutError, type Preview } from '../../hosts/preview';
 import i18n from '../../assets/json/i18n.json';
 import {
   adEvents,
@@ -129,6 +129,41 @@ describe('consent in a region that requires it', () => {
     await form(page).waitFor({ state: 'detached', timeout: 10_000 });
     await waitForLineAfter(preview, from, (line) => line === '[consent] privacy options form answered: Do not consent');
     await waitForLineAfter(preview, from, (line) => line.startsWith('[app] info: Privacy options form closed: consent obtained'));
+  });
+
+  it("is answered through the API, and the waits it holds up say that it is open", async () => {
+    const preview = await start({ consent: 'required' });
+    await form(preview.page).waitFor({ timeout: 10_000 });
+    expect(await preview.consentForm()).toBe('consent');
+    const open = 'the consent form is open over the app: answer it first (answerConsentForm())';
+    await expect(preview.startGame(1_000)).rejects.toThrow(new PreviewTimeoutError(`The start control could not be tapped within 1000 ms: ${open}`));
+    await expect(preview.waitForAdLoads(500)).rejects.toThrow(new PreviewTimeoutError(`The ads had not started after 500 ms: ${open}`));
+    await expect(preview.waitForFullScreenAd(500)).rejects.toThrow(new PreviewTimeoutError(`No full-screen ad could appear within 500 ms: ${open}`));
+    await expect(preview.dragBanner(0, -100)).rejects.toThrow(new PreviewError(`No banner is on screen: ${open}`));
+
+    await preview.answerConsentForm('doNotConsent');
+    expect(await preview.consentForm()).toBeNull();
+    expect(preview.lines).toContain('[consent] consent form answered: Do not consent');
+    await preview.waitForAdLoads();
+    await preview.startGame();
+
+    // With no form on screen, an answer waits for one, and says that none came.
+    await expect(preview.answerConsentForm('consent', 300)).rejects.toThrow(new PreviewTimeoutError('No consent form appeared within 300 ms'));
+  });
+
+  it('answers the privacy options form through the API, from either of its pages', async () => {
+    const preview = await start({ consent: 'required' });
+    const { page } = preview;
+    await preview.answerConsentForm('consent');
+    for (const [answer, text, manage] of [['doNotConsent', 'Do not consent', true], ['consent', 'Consent', false]] as const) {
+      await page.getByText(PRIVACY_OPTIONS, { exact: true }).click({ timeout: 10_000 });
+      await form(page).waitFor({ timeout: 10_000 });
+      expect(await preview.consentForm()).toBe('privacyOptions');
+      if (manage) await page.getByText('Manage options', { exact: true }).click();
+      await preview.answerConsentForm(answer);
+      expect(preview.lines).toContain(`[consent] privacy options form answered: ${text}`);
+      expect(await preview.consentForm()).toBeNull();
+    }
   });
 
   it('keeps the answer for the next start, and asks again once it is reset', async () => {

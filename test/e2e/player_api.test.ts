@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { decode } from 'fast-png';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreviewError, type Preview } from '../../hosts/preview';
 import { EN, loadedGameFrame, SCREEN, shellFramesDrawn, startPreview, waitForLineAfter, waitUntil } from './preview_harness';
@@ -147,6 +148,68 @@ describe('a script playing the app as a player would', () => {
     const bonus = await gameControlBox(preview, '#bonus');
     await page.mouse.click(bonus.x + bonus.width / 2, bonus.y + bonus.height / 2);
     await waitForLineAfter(preview, from, (line) => line.includes('/js/integrator.js?domain='));
+  });
+
+  it("takes a tap on the game's controls right after a drag lets go of the banner", async () => {
+    preview = await startPreview();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    const bonus = await gameControlBox(preview, '#bonus');
+    const { page } = preview;
+    const grab = { x: BANNER_HOME.x + 100, y: BANNER_HOME.y + 25 };
+    await page.mouse.move(grab.x, grab.y);
+    await page.mouse.down();
+    await shellFramesDrawn(preview);
+    await page.mouse.move(grab.x, grab.y - 20);
+    await page.mouse.move(grab.x, grab.y - 300, { steps: 3 });
+    await page.mouse.up();
+    // At once, before the shell need have drawn a frame since the drag ended.
+    const from = preview.lines.length;
+    await page.mouse.click(bonus.x + bonus.width / 2, bonus.y + bonus.height / 2);
+    await waitForLineAfter(preview, from, (line) => line.includes('/js/integrator.js?domain='));
+    expect(await preview.bannerBox()).toEqual({ ...BANNER_HOME, y: BANNER_HOME.y - 300 });
+  });
+
+  it("takes taps on the game's controls after a screenshot, which is the screen in logical pixels", async () => {
+    preview = await startPreview();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'screenshot-'));
+    try {
+      const file = path.join(folder, 'shot.png');
+      await preview.screenshot(file);
+      const png = await readFile(file);
+      expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(SCREEN);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+    // A plain click, which Playwright makes only once the click it dispatches reaches the control.
+    const frame = await loadedGameFrame(preview);
+    const from = preview.lines.length;
+    await frame.click('#bonus', { timeout: 5_000 });
+    await waitForLineAfter(preview, from, (line) => line.includes('/js/integrator.js?domain='));
+  });
+
+  it('covers the whole screen with a full-screen ad: neither the game nor the banner shows through', async () => {
+    preview = await startPreview();
+    await preview.startGame();
+    await preview.waitForAdLoads();
+    await preview.sendConsoleSignal();
+    expect(await preview.waitForFullScreenAd()).toBe('rewarded');
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'full-screen-ad-'));
+    try {
+      const file = path.join(folder, 'ad.png');
+      await preview.screenshot(file);
+      const png = decode(await readFile(file));
+      const pixel = (x: number, y: number): number[] => [...png.data.subarray((y * png.width + x) * png.channels, (y * png.width + x) * png.channels + 3)];
+      // The game's board and buttons, and the banner at rest: the ad's own ground, not a shade of them.
+      const ground = pixel(5, 5);
+      for (const [x, y] of [[195, 300], [102, 761], [BANNER_HOME.x + 10, BANNER_HOME.y + 25], [BANNER_HOME.x + 160, BANNER_HOME.y + 40]] as const) {
+        expect(pixel(x, y), `${x}, ${y}`).toEqual(ground);
+      }
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 
   it('closes the banner with no rewarded ad to show: the toast, the banner gone, an interstitial instead', async () => {

@@ -172,6 +172,7 @@ describe('the preview as a person meets it', () => {
   it.each([
     ['a Chromium that is not there', { chromiumPath: '/nonexistent/chromium' }, ChromiumNotFoundError, 'chromiumPath is set to /nonexistent/chromium, which does not exist'],
     ['a folder as Chromium', { chromiumPath: '/tmp' }, ChromiumNotFoundError, 'chromiumPath is set to /tmp, which is a folder'],
+    ['a program that is no Chromium', { chromiumPath: '/bin/true' }, PreviewError, 'The program at /bin/true (from chromiumPath) did not start as Chromium'],
     ['a locale that is no language tag', { locale: 'zh_CN' }, PreviewError, 'The locale is a BCP 47 language tag such as en-US or zh-CN (with "-", not "_"), not "zh_CN"'],
     ['a locale Chromium does not know', { locale: 'english' }, PreviewError, 'Chromium knows no language "english": give a BCP 47 tag such as en-US or zh-CN'],
     // A caller without types can give anything: the line is the command line's, with the option named as the API spells it.

@@ -112,8 +112,8 @@ describe('the welcome overlay', () => {
     await preview.screenshot(file);
     const png = await readFile(file);
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    // The phone's pixels: 390 × 844 CSS pixels at a device scale of 2.
-    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual({ width: SCREEN.width * 2, height: SCREEN.height * 2 });
+    // The phone's screen in logical pixels, as a window takes it too.
+    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(SCREEN);
   });
 
   it('clears the spinner once the game requests jQuery, keeping the rest of the overlay', async () => {

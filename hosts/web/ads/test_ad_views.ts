@@ -80,7 +80,8 @@ export function createFullScreenView(
 ): FullScreenView {
   const doc = overlayRoot.ownerDocument;
   const root = modalLayer(doc, options.kind === 'interstitial' ? 'Test interstitial ad' : 'Test rewarded ad', {
-    background: 'rgba(33, 33, 33, 0.96)',
+    // Opaque: a full-screen ad covers the app, as on a phone.
+    background: '#212121',
     color: '#fafafa',
     fontFamily: FONT,
     flexDirection: 'column',

@@ -1,4 +1,5 @@
 import { FONT } from '../ads/test_ad_views';
+import type { SystemTexts } from '../platform/system_texts';
 import { element, modalLayer } from '../render/modal_layer';
 
 /** What the player answered: consent to personalised ads, or not. */
@@ -10,9 +11,9 @@ export interface ConsentFormOptions {
   /** The answer the player gave before, which "Manage options" starts from. */
   readonly previous: SimulatedAnswer | null;
   readonly onAnswer: (answer: SimulatedAnswer) => void;
+  /** In the phone's language when the form opens, as the real platform's forms are. */
+  readonly texts: SystemTexts;
 }
-
-const PURPOSES = 'Personalised advertising and content, advertising and content measurement, audience research and services development.';
 
 function button(doc: Document, label: string, testId: string, primary: boolean, onClick: () => void): HTMLButtonElement {
   const node = element(
@@ -45,7 +46,9 @@ function button(doc: Document, label: string, testId: string, primary: boolean, 
  */
 export function createConsentFormView(overlayRoot: HTMLElement, options: ConsentFormOptions): { remove(): void } {
   const doc = overlayRoot.ownerDocument;
-  const root = modalLayer(doc, options.kind === 'consent' ? 'Consent form' : 'Privacy options', { background: 'rgba(0, 0, 0, 0.55)' });
+  const texts = options.texts;
+  const root = modalLayer(doc, options.kind === 'consent' ? texts.consentFormLabel : texts.privacyOptionsLabel, { background: 'rgba(0, 0, 0, 0.55)' });
+  root.lang = texts.lang;
   root.dataset['testid'] = 'consent-form';
   root.dataset['kind'] = options.kind;
 
@@ -76,36 +79,36 @@ export function createConsentFormView(overlayRoot: HTMLElement, options: Consent
       doc,
       'div',
       { fontSize: '16px', fontWeight: '600' },
-      options.kind === 'consent' ? 'This app asks for your consent to use your personal data to:' : 'Privacy options: change your choice',
+      options.kind === 'consent' ? texts.consentTitle : texts.privacyOptionsTitle,
     );
-    const purposes = element(doc, 'div', { fontSize: '13px', color: '#5f6368' }, PURPOSES);
-    const manage = element(doc, 'a', { fontSize: '13px', color: '#1a73e8', textDecoration: 'underline', cursor: 'pointer', alignSelf: 'center' }, 'Manage options');
+    const purposes = element(doc, 'div', { fontSize: '13px', color: '#5f6368' }, texts.purposes);
+    const manage = element(doc, 'a', { fontSize: '13px', color: '#1a73e8', textDecoration: 'underline', cursor: 'pointer', alignSelf: 'center' }, texts.manageOptions);
     manage.dataset['testid'] = 'consent-manage';
     manage.setAttribute('role', 'link');
     manage.addEventListener('click', showManageOptions);
-    const note = element(doc, 'div', { fontSize: '11px', color: '#80868b', alignSelf: 'center' }, 'Simulated consent form of the preview');
+    const note = element(doc, 'div', { fontSize: '11px', color: '#80868b', alignSelf: 'center' }, texts.simulatedNote);
     card.replaceChildren(
       title,
       purposes,
-      button(doc, 'Consent', 'consent-accept', true, () => answer('consent')),
-      button(doc, 'Do not consent', 'consent-decline', false, () => answer('doNotConsent')),
+      button(doc, texts.consent, 'consent-accept', true, () => answer('consent')),
+      button(doc, texts.doNotConsent, 'consent-decline', false, () => answer('doNotConsent')),
       manage,
       note,
     );
   };
 
   function showManageOptions(): void {
-    const title = element(doc, 'div', { fontSize: '16px', fontWeight: '600' }, 'Manage options');
+    const title = element(doc, 'div', { fontSize: '16px', fontWeight: '600' }, texts.manageOptions);
     const label = element(doc, 'label', { display: 'flex', alignItems: 'center', gap: '8px', fontSize: '14px' });
     const box = element(doc, 'input', {});
     box.type = 'checkbox';
     box.checked = options.previous === 'consent';
     box.dataset['testid'] = 'consent-personalised';
-    label.append(box, doc.createTextNode('Personalised advertising and content'));
+    label.append(box, doc.createTextNode(texts.personalised));
     card.replaceChildren(
       title,
       label,
-      button(doc, 'Confirm choices', 'consent-confirm', true, () => answer(box.checked ? 'consent' : 'doNotConsent')),
+      button(doc, texts.confirmChoices, 'consent-confirm', true, () => answer(box.checked ? 'consent' : 'doNotConsent')),
     );
   }
 

@@ -4,6 +4,7 @@ import type {
   ConsentStatus,
   PrivacyOptionsRequirementStatus,
 } from '../../../src/platform/consent';
+import type { SystemTexts } from '../platform/system_texts';
 import { createConsentFormView, type SimulatedAnswer } from './consent_form_view';
 
 /** Whether the player's region, as the simulated platform sees it, requires consent. */
@@ -19,6 +20,8 @@ export interface SimulatedConsentOptions {
   readonly storage: Storage | null;
   /** Told of every step, as one line of text, for the preview's terminal. */
   readonly onEvent: (text: string) => void;
+  /** The forms' texts, read as each form opens: the phone's language then. */
+  readonly texts: () => SystemTexts;
 }
 
 export interface SimulatedConsent {
@@ -102,6 +105,7 @@ export function createSimulatedConsent(options: SimulatedConsentOptions): Simula
       createConsentFormView(options.overlayRoot, {
         kind,
         previous: kept.answer,
+        texts: options.texts(),
         onAnswer: (answer) => {
           formOpen = false;
           set({ status: 'obtained', answer });

@@ -1,23 +1,29 @@
 import { modalLayer } from '../render/modal_layer';
+import type { SystemTexts } from './system_texts';
 
 /**
  * What the phone's screen shows while the app is in the background: a cover over the whole
- * app that keeps every touch from it.
+ * app that keeps every touch from it, in the phone's language when it is shown.
  */
-export function createBackgroundCover(overlayRoot: HTMLElement): { show(shown: boolean): void } {
-  const text = 'The app is in the background';
-  const cover = modalLayer(overlayRoot.ownerDocument, text, {
+export function createBackgroundCover(overlayRoot: HTMLElement, texts: () => SystemTexts): { show(shown: boolean): void } {
+  const cover = modalLayer(overlayRoot.ownerDocument, '', {
     background: '#202124',
     color: '#e8eaed',
     font: '16px system-ui, sans-serif',
   });
   cover.dataset['testid'] = 'background-cover';
-  cover.textContent = text;
   return {
     show(shown) {
+      if (!shown) {
+        cover.remove();
+        return;
+      }
+      const { inBackground, lang } = texts();
+      cover.lang = lang;
+      cover.setAttribute('aria-label', inBackground);
+      cover.textContent = inBackground;
       // Appended last, so that it lies over whatever was drawn before it.
-      if (shown) overlayRoot.append(cover);
-      else cover.remove();
+      overlayRoot.append(cover);
     },
   };
 }

@@ -7,6 +7,7 @@ export class WebDevice implements DeviceInfo {
   private readonly listeners = new Set<() => void>();
 
   constructor(private locales: readonly string[]) {
+    document.documentElement.lang = locales[0] ?? '';
     window.addEventListener('resize', () => this.notify());
   }
 

@@ -97,10 +97,10 @@ export function listenForGestures(container: HTMLElement): () => void {
   };
 
   /**
-   * Marks the container while a press that can pan holds a pointer, so that the game's frames let
-   * the pointer through: a frame of another process would otherwise take a mouse's moves once it
-   * leaves the dragged content, capture or not (a finger's are held by the browser itself). Set
-   * from the press on, since the browser reads the mark only at its next frame.
+   * Marks the container while a press that can pan holds a pointer, which lays a shield over its
+   * content (the stylesheet says why a shield): a frame of another process would otherwise take a
+   * mouse's moves once it leaves the dragged content, capture or not (a finger's are held by the
+   * browser itself). Set from the press on, so that it is in place before the pan wins.
    */
   const setPanning = (): void => {
     const panning = [...presses.values()].some((press) =>

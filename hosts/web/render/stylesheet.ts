@@ -21,7 +21,7 @@ export const CLASS = {
   sweep: 'tk-sweep',
   webView: 'tk-web-view',
   banner: 'tk-banner',
-  /** On the root while a pan holds a pointer. */
+  /** On the root while a press that can pan holds a pointer: a shield then covers the root's content. */
   panning: 'tk-panning',
 } as const;
 
@@ -65,7 +65,15 @@ const CSS = `
 }
 .tk-web-view { position: relative; width: 100%; height: 100%; pointer-events: auto; }
 .tk-banner { position: relative; pointer-events: auto; }
-.tk-panning .tk-web-view, .tk-panning .tk-web-view iframe { pointer-events: none; }
+/*
+ * The shield over the game's frame while a pan holds the pointer. A cover, never pointer-events: none
+ * on the frame: the browser routes input into a frame of another process by the hit-test regions of
+ * the shell's last drawn frame, and a frame made to let the pointer through keeps doing so there
+ * until the shell draws again, so a tap right after the pan (on a busy machine, for a while) would
+ * end on the shell's <iframe> element. A region that something covers is asked of the shell's live
+ * document instead, which sees the shield gone at once.
+ */
+.tk-panning::after { content: ''; position: absolute; top: 0; right: 0; bottom: 0; left: 0; pointer-events: auto; }
 `;
 
 /** Installs the renderer's CSS in `doc` unless it is there already. */

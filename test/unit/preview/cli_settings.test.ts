@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseCliOptions } from '../../../hosts/preview/cli_options';
 import { missingDisplay, unreachableDisplay } from '../../../hosts/preview/display';
 import { PreviewError } from '../../../hosts/preview/errors';
-import { cycleFrom } from '../../../hosts/preview/key_cycle';
+import { keysIn, nextInCycle } from '../../../hosts/preview/key_cycle';
 import { canonicalLocaleTag } from '../../../hosts/preview/locale_tag';
 import { checkConnectivity, checkScreenSize } from '../../../hosts/preview/option_checks';
 import { isFictionalDomain, livePortalNotice } from '../../../hosts/preview/portal_notice';
@@ -18,9 +18,80 @@ describe('a key that steps through settings', () => {
     [LANGUAGES, 'fr-FR', ['en-US', 'zh-CN', 'fr-FR']],
     [CONNECTIVITY, 'none', ['ethernet', 'wifi', 'mobile']],
     [CONNECTIVITY, 'vpn', ['wifi', 'mobile', 'none', 'ethernet', 'vpn']],
-  ])('in %j from %j goes %j', (values, start, expected) => {
-    const next = cycleFrom(values, start);
-    expect(expected.map(() => next())).toEqual(expected);
+  ])('in %j from %j goes %j', (values, launched, expected) => {
+    let current = launched;
+    expect(expected.map(() => (current = nextInCycle(values, launched, current)))).toEqual(expected);
+  });
+
+  it('steps on from the value in force, whoever set it', () => {
+    // After "l" to zh-CN and a restart of the app that keeps it, the next "l" goes back to English.
+    expect(nextInCycle(LANGUAGES, 'en-US', 'zh-CN')).toBe('en-US');
+    expect(nextInCycle(LANGUAGES, 'fr-FR', 'zh-CN')).toBe('fr-FR');
+    // A value set through the API that the cycle lacks: the cycle starts again at its beginning.
+    expect(nextInCycle(CONNECTIVITY, 'wifi', 'bluetooth')).toBe('wifi');
+  });
+});
+
+describe('the keys of one read of the terminal', () => {
+  it.each([
+    ['s', ['s']],
+    // typed fast, over a remote terminal, or pasted
+    ['ss', ['s', 's']],
+    ['bb', ['b', 'b']],
+    ['lcs', ['l', 'c', 's']],
+    ['\u0003', ['\u0003']],
+    // the arrow, function and other keys' sequences are no keys of ours, and hide none
+    ['\u001b[A', []],
+    ['s\u001b[1;5Cs', ['s', 's']],
+    ['\u001bOPq', ['q']],
+    ['\u001b', []],
+    ['', []],
+  ])('%j holds %j', (data, keys) => {
+    expect(keysIn(data)).toEqual(keys);
+  });
+});
+
+describe('the --name=value form', () => {
+  it.each([
+    [['--size=400x800'], { width: 400, height: 800 }],
+    [['--locale=zh-cn'], { locale: 'zh-CN' }],
+    [['--connectivity=none', '--platform=other'], { connectivity: 'none', platform: 'other' }],
+    [['--portal=live', '--consent=required'], { portal: 'live', consent: 'required' }],
+    [['--screenshot=shot.png'], { screenshot: 'shot.png' }],
+    // a value with an "=" of its own
+    [['--screenshot=a=b.png'], { screenshot: 'a=b.png' }],
+    // either form, the same value: no contradiction
+    [['--size', '400x800', '--size=400x800'], { width: 400, height: 800 }],
+    [['--locale', 'zh-CN', '--locale=ZH-cn'], { locale: 'zh-CN' }],
+    [['--headless', '--headless'], { headless: true }],
+  ])('%j is read as %j', (argv, expected) => {
+    expect(parseCliOptions(argv)).toMatchObject(expected);
+  });
+
+  it.each([
+    [['--size='], `--size is WIDTHxHEIGHT in logical pixels; ${"a phone's screen held upright is 320 to 480 logical pixels wide, 426 to 1024 high and no wider than high, such as 390x844"}`],
+    [['--screenshot='], '--screenshot needs a value'],
+    [['--connectivity=nope'], '--connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not nope'],
+    [['--headless=true'], '--headless takes no value, not "true"'],
+    [['--release='], '--release takes no value, not ""'],
+  ])('%j is refused in one line: %s', (argv, message) => {
+    expect(() => parseCliOptions(argv)).toThrow(new PreviewError(message));
+  });
+
+  it('names an unknown option without its value', () => {
+    expect(() => parseCliOptions(['--colour=red'])).toThrow(/^Unknown option --colour\n/);
+  });
+});
+
+describe('a contradiction on the command line', () => {
+  it.each([
+    [['--headless', '--headed'], '--headless and --headed contradict each other: give one of them'],
+    [['--headed', '--release', '--headless'], '--headed and --headless contradict each other: give one of them'],
+    [['--locale', 'en-US', '--locale=zh-CN'], '--locale en-US and --locale=zh-CN contradict each other: give one of them'],
+    [['--size', '390x844', '--size', '400x800'], '--size 390x844 and --size 400x800 contradict each other: give one of them'],
+    [['--connectivity=wifi', '--connectivity', 'none'], '--connectivity=wifi and --connectivity none contradict each other: give one of them'],
+  ])('%j is refused in one line', (argv, message) => {
+    expect(() => parseCliOptions(argv)).toThrow(new PreviewError(message));
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseCliOptions } from '../../../hosts/preview/cli_options';
 import { createSimulatedConsent, type ConsentRegion } from '../../../hosts/web/consent/simulated_consent';
+import { systemTexts } from '../../../hosts/web/platform/system_texts';
 
 /** The profile's storage, in memory. */
 class MemoryStorage implements Storage {
@@ -29,7 +30,7 @@ const KEY = 'grendolin.consent';
 
 function platform(region: ConsentRegion, storage: Storage, events: string[] = []) {
   // No form is drawn in these cases, so no document is needed.
-  return createSimulatedConsent({ region, storage, overlayRoot: null as unknown as HTMLElement, onEvent: (text) => events.push(text) });
+  return createSimulatedConsent({ region, storage, overlayRoot: null as unknown as HTMLElement, onEvent: (text) => events.push(text), texts: () => systemTexts(['en-US']) });
 }
 
 describe('the simulated consent platform', () => {
@@ -89,5 +90,30 @@ describe('the --consent option', () => {
 
   it.each([[['--consent', 'yes']], [['--consent']]])('%j is refused with a clear error', (argv) => {
     expect(() => parseCliOptions(argv)).toThrow(/--consent (is required or not-required, not yes|needs a value)/);
+  });
+});
+
+describe("the texts of the simulated phone's own screens", () => {
+  it.each([
+    [['zh-CN'], 'zh'],
+    [['zh-Hant-TW'], 'zh'],
+    [['en-GB'], 'en'],
+    // the first language it has, as the app chooses its own texts
+    [['fr-FR', 'zh-CN'], 'zh'],
+    [['fr-FR'], 'en'],
+    [[], 'en'],
+  ])('for a phone in %j are in %s', (locales, lang) => {
+    expect(systemTexts(locales).lang).toBe(lang);
+  });
+
+  it('say every text in each language', () => {
+    const english = systemTexts(['en']);
+    const chinese = systemTexts(['zh']);
+    expect(Object.keys(chinese)).toEqual(Object.keys(english));
+    for (const key of Object.keys(english) as (keyof typeof english)[]) {
+      if (key === 'lang') continue;
+      expect(chinese[key], key).not.toBe(english[key]);
+      expect(chinese[key], key).toMatch(/[\u4e00-\u9fff]/);
+    }
   });
 });

@@ -1,0 +1,61 @@
+import { rmSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+export const PROFILE_PREFIX = 'grendolin-preview-';
+
+/** Chromium's profile for one preview, removed on every way out of the process. */
+export interface ProfileFolder {
+  readonly path: string;
+  /**
+   * Moves the removal at the process's exit behind the browser's own exit handler, which
+   * Playwright installs as it starts Chromium and which kills it: a profile removed while its
+   * Chromium still runs could be written to again.
+   */
+  browserStarted(): void;
+  /** Removes the folder now (once the browser has closed); the removal at exit is then dropped. */
+  remove(): Promise<void>;
+}
+
+/**
+ * A fresh profile, with third-party cookies and storage allowed for the game's frame, as the
+ * web view's settings ask. It goes with the preview's `close()`, a failed start, or the process's
+ * exit in any way that lets Node run its exit handlers: a script that throws before `close()`,
+ * `process.exit()`, or a Ctrl-C, on which Playwright closes the browser and exits.
+ */
+export async function createProfileFolder(): Promise<ProfileFolder> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), PROFILE_PREFIX));
+  const removeAtExit = (): void => {
+    try {
+      rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // Nothing more can be done while the process ends.
+    }
+  };
+  process.on('exit', removeAtExit);
+  try {
+    await mkdir(path.join(folder, 'Default'), { recursive: true });
+    await writeFile(path.join(folder, 'Default/Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  } catch (error) {
+    process.off('exit', removeAtExit);
+    await rm(folder, { recursive: true, force: true }).catch(() => {});
+    throw error;
+  }
+  let removing: Promise<void> | null = null;
+  return {
+    path: folder,
+    browserStarted() {
+      if (removing !== null) return;
+      process.off('exit', removeAtExit);
+      process.on('exit', removeAtExit);
+    },
+    remove() {
+      removing ??= (async () => {
+        await rm(folder, { recursive: true, force: true }).catch(() => {});
+        process.off('exit', removeAtExit);
+      })();
+      return removing;
+    },
+  };
+}
