@@ -3,7 +3,7 @@ import { WHITE, withOpacity } from '../toolkit/color';
 import type { ColorSweepSettings } from '../toolkit/color_sweep';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
-import { assetImage, box, center, colorSweepText, column, empty, gap, gesture, icon, row, spinner, stack, text } from '../toolkit/widgets';
+import { assetImage, box, button, center, colorSweepText, column, empty, gap, icon, row, spinner, stack, text } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page_state';
 import { COVER_IMAGE_ASSET } from './cover_color';
 import { reloadGame } from './loading_status';
@@ -41,19 +41,17 @@ export function buildWelcome(page: BrowserPageState): Widget {
 }
 
 function buildCentredColumn(page: BrowserPageState): Widget {
+  const startLabel = localizedText(page.context, 'start_game') ?? '';
   return center(
     column([
       page.buildGameName(),
       gap(5),
-      assetImage(COVER_IMAGE_ASSET, { width: 100, height: 100, borderRadius: 10 }),
+      assetImage(COVER_IMAGE_ASSET, { width: 100, height: 100, borderRadius: 10, semanticLabel: localizedText(page.context, 'cover_image') }),
       gap(15),
-      gesture({
+      button({
+        label: startLabel,
         onTap: () => void startGame(page),
-        child: row([
-          icon('playCircle', 30, WHITE),
-          gap(5),
-          text(localizedText(page.context, 'start_game') ?? '', { color: WHITE, fontSize: 18, fontWeight: 700 }),
-        ]),
+        child: row([icon('playCircle', 30, WHITE), gap(5), text(startLabel, { color: WHITE, fontSize: 18, fontWeight: 700 })]),
       }),
       gap(25),
       buildLoadingStatusRegion(page),
@@ -74,13 +72,11 @@ function buildLoadingStatusRegion(page: BrowserPageState): Widget {
   return region((update) => {
     page._loadingStateSetter = update;
     if (page.loadingTimedOut) {
-      return gesture({
+      const reloadLabel = localizedText(page.context, 'reload') ?? '';
+      return button({
+        label: reloadLabel,
         onTap: () => reloadGame(page),
-        child: row([
-          icon('refreshOutlined', 15, STATUS_COLOR),
-          gap(5),
-          text(localizedText(page.context, 'reload') ?? '', { color: STATUS_COLOR, fontSize: 10 }),
-        ]),
+        child: row([icon('refreshOutlined', 15, STATUS_COLOR), gap(5), text(reloadLabel, { color: STATUS_COLOR, fontSize: 10 })]),
       });
     }
     if (page.resourcesLoaded) return empty();

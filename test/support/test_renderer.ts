@@ -15,6 +15,12 @@ export interface DrawnNode {
   readonly parent: DrawnNode | null;
 }
 
+/** One thing a screen reader announces: a role and a name. */
+export interface AnnouncedNode {
+  readonly role: 'button' | 'image' | 'text';
+  readonly name: string;
+}
+
 export class TestSlot implements Slot {
   content: DrawnNode | null = null;
   private nodes: ComponentNode[] = [];
@@ -174,6 +180,38 @@ export class TestRenderer implements UiHost {
       if (node.widget?.kind === 'gesture' && node.widget.onTap !== null) return node.widget.onTap();
     }
     throw new Error('Nothing takes a tap there');
+  }
+
+  /**
+   * What a screen reader is given of the drawn widgets, in drawing order: each button and each
+   * described image with its name, and each text that no button announces in its own name.
+   */
+  announced(): AnnouncedNode[] {
+    const out: AnnouncedNode[] = [];
+    const walk = (node: DrawnNode | null, inButton: boolean): void => {
+      if (node === null) return;
+      if (node.slot !== null) return walk(node.slot.content, inButton);
+      const widget = node.widget;
+      let inside = inButton;
+      if (widget?.kind === 'gesture' && widget.semantics !== null && !inButton) {
+        out.push({ role: widget.semantics.role, name: widget.semantics.label });
+        inside = true;
+      } else if (!inButton && widget?.kind === 'assetImage' && widget.semanticLabel !== null) {
+        out.push({ role: 'image', name: widget.semanticLabel });
+      } else if (!inButton && (widget?.kind === 'text' || widget?.kind === 'colorSweepText')) {
+        out.push({ role: 'text', name: widget.text });
+      }
+      node.children.forEach((child) => walk(child, inside));
+    };
+    walk(this.root?.content ?? null, false);
+    return out;
+  }
+
+  /** Activates the button named `label` as a screen reader or a key would. */
+  pressButton(label: string): void {
+    const found = this.find('gesture').find((widget) => widget.semantics?.role === 'button' && widget.semantics.label === label);
+    if (found === undefined || found.onTap === null) throw new Error(`No button "${label}" is drawn`);
+    found.onTap();
   }
 
   tapText(value: string): void {

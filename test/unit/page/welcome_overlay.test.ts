@@ -43,12 +43,13 @@ describe('the welcome region', () => {
                   sweep: expect.objectContaining({ colors: [0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336] }),
                 },
                 { kind: 'gap', size: 5 },
-                { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10 },
+                { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10, semanticLabel: 'Game cover' },
                 { kind: 'gap', size: 15 },
                 {
                   kind: 'gesture',
                   onTap: expect.any(Function),
                   onPanUpdate: null,
+                  semantics: { role: 'button', label: START_GAME },
                   child: {
                     kind: 'row',
                     children: [
