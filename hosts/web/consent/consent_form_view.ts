@@ -1,5 +1,5 @@
 import { FONT } from '../ads/test_ad_views';
-import { element, modalLayer } from '../render/modal_layer';
+import { element, modalLayer, presentModal, withFocusRing } from '../render/modal_layer';
 
 /** What the player answered: consent to personalised ads, or not. */
 export type SimulatedAnswer = 'consent' | 'doNotConsent';
@@ -35,7 +35,20 @@ function button(doc: Document, label: string, testId: string, primary: boolean, 
   node.type = 'button';
   node.dataset['testid'] = testId;
   node.addEventListener('click', onClick);
-  return node;
+  return withFocusRing(node);
+}
+
+/** A link that runs `onClick`: reached with Tab and followed with Enter, as a link is. */
+function makeLink(link: HTMLElement, onClick: () => void): void {
+  link.setAttribute('role', 'link');
+  link.tabIndex = 0;
+  withFocusRing(link);
+  link.addEventListener('click', onClick);
+  link.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.repeat) return;
+    event.preventDefault();
+    onClick();
+  });
 }
 
 /**
@@ -63,11 +76,12 @@ export function createConsentFormView(overlayRoot: HTMLElement, options: Consent
   });
   root.append(card);
 
+  let close = (): void => root.remove();
   let answered = false;
   const answer = (value: SimulatedAnswer): void => {
     if (answered) return;
     answered = true;
-    root.remove();
+    close();
     options.onAnswer(value);
   };
 
@@ -81,8 +95,7 @@ export function createConsentFormView(overlayRoot: HTMLElement, options: Consent
     const purposes = element(doc, 'div', { fontSize: '13px', color: '#5f6368' }, PURPOSES);
     const manage = element(doc, 'a', { fontSize: '13px', color: '#1a73e8', textDecoration: 'underline', cursor: 'pointer', alignSelf: 'center' }, 'Manage options');
     manage.dataset['testid'] = 'consent-manage';
-    manage.setAttribute('role', 'link');
-    manage.addEventListener('click', showManageOptions);
+    makeLink(manage, showManageOptions);
     const note = element(doc, 'div', { fontSize: '11px', color: '#80868b', alignSelf: 'center' }, 'Simulated consent form of the preview');
     card.replaceChildren(
       title,
@@ -107,9 +120,11 @@ export function createConsentFormView(overlayRoot: HTMLElement, options: Consent
       label,
       button(doc, 'Confirm choices', 'consent-confirm', true, () => answer(box.checked ? 'consent' : 'doNotConsent')),
     );
+    // The link that had the focus is gone: the focus goes on to the first choice.
+    box.focus({ preventScroll: true });
   }
 
   showChoices();
-  overlayRoot.append(root);
-  return { remove: () => root.remove() };
+  close = presentModal(overlayRoot, root);
+  return { remove: () => close() };
 }

@@ -1,4 +1,4 @@
-import { modalLayer } from '../render/modal_layer';
+import { modalLayer, presentModal } from '../render/modal_layer';
 
 /**
  * What the phone's screen shows while the app is in the background: a cover over the whole
@@ -13,11 +13,15 @@ export function createBackgroundCover(overlayRoot: HTMLElement): { show(shown: b
   });
   cover.dataset['testid'] = 'background-cover';
   cover.textContent = text;
+  let dismiss: (() => void) | null = null;
   return {
     show(shown) {
       // Appended last, so that it lies over whatever was drawn before it.
-      if (shown) overlayRoot.append(cover);
-      else cover.remove();
+      if (shown && dismiss === null) dismiss = presentModal(overlayRoot, cover);
+      else if (!shown && dismiss !== null) {
+        dismiss();
+        dismiss = null;
+      }
     },
   };
 }
