@@ -3,7 +3,7 @@ import { WHITE, withOpacity } from '../toolkit/color';
 import type { ColorSweepSettings } from '../toolkit/color_sweep';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
-import { assetImage, box, button, center, colorSweepText, column, empty, gap, icon, row, spinner, stack, text } from '../toolkit/widgets';
+import { assetImage, blockSemantics, box, button, center, colorSweepText, column, empty, gap, icon, row, spinner, stack, text } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page_state';
 import { COVER_IMAGE_ASSET } from './cover_color';
 import { reloadGame } from './loading_status';
@@ -22,11 +22,14 @@ export const TITLE_SWEEP: ColorSweepSettings = Object.freeze({
 
 const STATUS_COLOR = withOpacity(WHITE, 0.6);
 
-/** The welcome region: the overlay until the game has started, then nothing. */
+/**
+ * The welcome region: the overlay until the game has started, then nothing. The overlay keeps the
+ * game below from a screen reader and the keyboard as it keeps it from touches.
+ */
 export function buildWelcomeRegion(page: BrowserPageState): Widget {
   return region((update) => {
     page._welcomeStateSetter = update;
-    return page.gameStarted ? empty() : page.buildWelcome();
+    return page.gameStarted ? empty() : blockSemantics(page.buildWelcome());
   });
 }
 

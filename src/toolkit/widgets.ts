@@ -75,6 +75,8 @@ export type Widget =
       readonly standingAnswers: StandingAnswers | null;
     }
   | { readonly kind: 'bannerAdView'; readonly ad: BannerAd }
+  /** Hides what is drawn below it from screen readers and the keyboard, while it is drawn. */
+  | { readonly kind: 'blockSemantics'; readonly child: Widget }
   | DynamicWidget;
 
 export const empty = (): Widget => ({ kind: 'empty' });
@@ -155,3 +157,10 @@ export function webView(options: {
 }
 
 export const bannerAdView = (ad: BannerAd): Widget => ({ kind: 'bannerAdView', ad });
+
+/**
+ * `child`, drawn as it would be, as a barrier for screen readers and the keyboard: everything
+ * drawn before it (below it on the screen) is hidden from them until it leaves the screen, as
+ * an opaque cover hides it from the eye and from touches.
+ */
+export const blockSemantics = (child: Widget): Widget => ({ kind: 'blockSemantics', child });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Preview } from '../../hosts/preview';
 import i18n from '../../assets/json/i18n.json';
-import { startPreviewHolding, toasts, waitForLineAfter, waitUntil } from './preview_harness';
+import { loadedGameFrame, startPreview, startPreviewHolding, toasts, waitForJqueryRequest, waitForLineAfter, waitUntil } from './preview_harness';
 
 let preview: Preview | null = null;
 afterEach(async () => {
@@ -17,7 +17,7 @@ const banner = (page: Page) => page.locator('[data-testid="test-banner"][data-st
 async function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;
-    return active?.getAttribute('aria-label') ?? active?.textContent ?? active?.tagName ?? '';
+    return active?.getAttribute('aria-label') || active?.textContent || active?.tagName || '';
   });
 }
 
@@ -100,7 +100,9 @@ describe.each([
     await banner(page).waitFor({ timeout: 10_000 });
 
     const startControl = page.getByRole('button', { name: texts.start_game, exact: true });
-    await tabTo(page, texts.start_game);
+    // The game under the overlay takes no focus: the first stop is the start button.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe(texts.start_game);
     expect(await focusRing(startControl)).toBe('solid 2px');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe(texts.privacy_options);
@@ -137,11 +139,26 @@ describe.each([
     const ad = page.locator('[data-testid="test-rewarded"]');
     await ad.waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('test-rewarded');
-    await tabTo(page, 'Close ad', 3);
+    await tabTo(page, (await page.locator('[data-testid="ad-close"]').getAttribute('aria-label'))!, 3);
     await page.keyboard.press('Enter');
     await ad.waitFor({ state: 'detached', timeout: 10_000 });
     // Closed before its reward: the banner stays, and the focus is back on its close icon.
     expect(await focused(page)).toBe(texts.close_banner);
     expect(toasts(current)).toHaveLength(1);
+  });
+});
+
+describe('the game under the welcome overlay', () => {
+  it('takes no focus while the overlay covers it, and takes it once the game has started by keyboard', async () => {
+    preview = await startPreview();
+    const { page } = preview;
+    await waitForJqueryRequest(preview);
+    await loadedGameFrame(preview);
+    expect(await page.locator('#screen iframe').evaluate((frame) => frame.closest('[inert]') !== null)).toBe(true);
+    await tabTo(page, i18n.en.start_game, 1);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: i18n.en.start_game }).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.locator('#screen [inert]').count()).toBe(0);
+    await tabTo(page, 'IFRAME', 3);
   });
 });

@@ -1,5 +1,6 @@
 /** Layers the web host draws over the whole page: test ads, consent forms, the background cover. */
 
+import { holdInert } from './inert';
 import { CLASS, installRenderStyles } from './stylesheet';
 
 /** Above anything the page draws. */
@@ -59,19 +60,6 @@ export function modalLayer(doc: Document, label: string, style: Partial<CSSStyle
   root.setAttribute('aria-label', label);
   for (const type of SWALLOWED_EVENTS) root.addEventListener(type, (event) => event.stopPropagation());
   return root;
-}
-
-/** How many open layers hold each element of the page inert. */
-const inertHolds = new WeakMap<Element, number>();
-
-function holdInert(element: Element): () => void {
-  inertHolds.set(element, (inertHolds.get(element) ?? 0) + 1);
-  element.setAttribute('inert', '');
-  return () => {
-    const left = (inertHolds.get(element) ?? 1) - 1;
-    inertHolds.set(element, left);
-    if (left === 0) element.removeAttribute('inert');
-  };
 }
 
 /**

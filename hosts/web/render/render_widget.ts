@@ -8,6 +8,7 @@ import { applySemantics } from './semantics';
 import { drawAssetImage, drawBannerAd, drawIcon, drawText, drawWebView } from './leaf_views';
 import type { Place } from './place';
 import { FILL, IN_COLUMN, IN_ROW, LOOSE, applyHitArea, hitPlace } from './place';
+import { holdInert } from './inert';
 import { drawSpinner } from './spinner_view';
 import { CLASS } from './stylesheet';
 
@@ -90,6 +91,9 @@ export function drawWidget(widget: Widget, parent: Node, place: Place, scope: Dr
     case 'bannerAdView':
       drawBannerAd(widget, create(parent, 'div', CLASS.banner, place), scope);
       return null;
+    case 'blockSemantics':
+      holdDrawnBelowInert(parent, scope);
+      return drawWidget(widget.child, parent, place, scope, here);
   }
 }
 
@@ -104,6 +108,19 @@ function drawStack(widget: WidgetOf<'stack'>, element: HTMLElement, scope: DrawS
     if (child.kind === 'empty') continue;
     const layer = child.kind === 'positioned' ? element : create(element, 'div', CLASS.layer, FILL);
     drawWidget(child, layer, FILL, scope, `${path}/${i}`);
+  }
+}
+
+/**
+ * Everything drawn before the content about to be drawn into `parent` (what `parent` holds
+ * already, and the earlier siblings of `parent` and of each of its ancestors below the root) is
+ * inert while that content is on screen.
+ */
+function holdDrawnBelowInert(parent: Node, scope: DrawScope): void {
+  if (!(parent instanceof Element)) return;
+  for (const below of Array.from(parent.children)) scope.onRemove(holdInert(below));
+  for (let branch: Element | null = parent; branch !== null && !branch.classList.contains(CLASS.root); branch = branch.parentElement) {
+    for (let below = branch.previousElementSibling; below !== null; below = below.previousElementSibling) scope.onRemove(holdInert(below));
   }
 }
 

@@ -61,6 +61,20 @@ describe.each([
   });
 });
 
+describe('the game below the welcome overlay', () => {
+  it('is hidden from a screen reader while the overlay covers it, and given once the game has started', async () => {
+    const app = await startAppWithAds();
+    const webViews = () => app.renderer.announced().filter((node) => node.role === 'webView');
+    expect(webViews()).toEqual([]);
+    app.renderer.webView().request('https://cdn.example/libs/jquery.min.js');
+    await app.pump();
+    app.renderer.pressButton(TABLE.en['start_game']!);
+    await app.pump();
+    expect(app.renderer.announced().map((node) => node.role)).toEqual(['webView', 'button']);
+    expect(webViews()).toHaveLength(1);
+  });
+});
+
 describe('the labels after a change of language', () => {
   it('follow the texts: drawn again in the new language where their part of the screen is drawn again', async () => {
     const app = await startAppWithAds();

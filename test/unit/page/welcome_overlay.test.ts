@@ -12,8 +12,11 @@ const { startApp } = useTestApps();
 
 
 /** What the welcome region shows right now. */
+/** The overlay the welcome region draws (within the block that hides the game from screen readers), or null. */
 function welcomeContent(testApp: TestApp): Widget | null {
-  return testApp.gameLayers()[1]!.slot!.content?.widget ?? null;
+  const drawn = testApp.gameLayers()[1]!.slot!.content?.widget ?? null;
+  if (drawn?.kind !== 'blockSemantics') return drawn;
+  return drawn.child;
 }
 
 const isTitle = (node: DrawnNode): boolean => node.widget?.kind === 'colorSweepText';
@@ -92,11 +95,12 @@ describe('the welcome region', () => {
     expect(testApp.renderer.hasText(START_GAME)).toBe(true);
   });
 
-  it('is drawn above the web view', async () => {
+  it('is drawn above the web view, which it hides from screen readers too', async () => {
     const testApp = await startApp();
     const layers = testApp.gameLayers();
     expect(layers[0]!.slot?.content?.widget?.kind).toBe('webView');
-    expect(layers[1]!.slot?.content?.widget?.kind).toBe('box');
+    expect(layers[1]!.slot?.content?.widget?.kind).toBe('blockSemantics');
+    expect(welcomeContent(testApp)?.kind).toBe('box');
   });
 
   it('hands its updater to the page on every build', async () => {

@@ -4,7 +4,7 @@ import { drawColorSweep } from './color_sweep_view';
 import type { DrawScope } from './draw_scope';
 import { javaColor, layoutExtent, sizeOf, type PlaceKind } from './layout_rules';
 import { drawAssetImage, drawBannerAd, drawIcon, drawText } from './leaf_views';
-import { announceGesture, takeTouches } from './semantics_views';
+import { announceGesture, hideDrawnBelow, takeTouches } from './semantics_views';
 import { drawSpinner } from './spinner_view';
 import type { WidgetOf } from './widget_of';
 
@@ -136,6 +136,9 @@ export function drawWidget(widget: Widget, parent: android.view.ViewGroup, place
       drawBannerAd(widget, box, scope);
       return null;
     }
+    case 'blockSemantics':
+      scope.onRemove(hideDrawnBelow(parent));
+      return drawWidget(widget.child, parent, place, scope, here);
   }
 }
 

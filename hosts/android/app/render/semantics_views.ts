@@ -1,5 +1,6 @@
 import type { GestureRecord } from '../../../../src/toolkit/gesture_record';
 import type { Semantics } from '../../../../src/toolkit/widgets';
+import { GestureRootLayout } from './gesture_root_layout';
 
 /** The class a screen reader knows as a button: it says "button" and offers the double tap. */
 export const BUTTON_CLASS_NAME = 'android.widget.Button';
@@ -84,4 +85,34 @@ export function announceGesture(view: android.view.View, content: android.view.V
 export function describeImage(view: android.widget.ImageView, description: string | null): void {
   if (description === null) view.setImportantForAccessibility(android.view.View.IMPORTANT_FOR_ACCESSIBILITY_NO);
   else view.setContentDescription(description);
+}
+
+/**
+ * Hides from TalkBack everything drawn before the content about to be drawn into `parent`: what
+ * `parent` holds already, and the earlier siblings of `parent` and of each of its ancestors up to
+ * the app's root view, whose own accessibility is
+ * kept to be given back. Answers the function that gives it back, once that content leaves the
+ * screen.
+ */
+export function hideDrawnBelow(parent: android.view.ViewGroup): () => void {
+  const hidden: { readonly view: android.view.View; readonly mode: number }[] = [];
+  const hideBefore = (group: android.view.ViewGroup, end: number): void => {
+    for (let i = end - 1; i >= 0; i--) {
+      const below = group.getChildAt(i);
+      if (below === null) continue;
+      hidden.push({ view: below, mode: below.getImportantForAccessibility() });
+      below.setImportantForAccessibility(android.view.View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS);
+    }
+  };
+  // What `parent` holds so far was drawn before the content that goes in after it.
+  hideBefore(parent, parent.getChildCount());
+  for (let branch: android.view.View = parent; !(branch instanceof GestureRootLayout); ) {
+    const above = branch.getParent();
+    if (!(above instanceof android.view.ViewGroup)) break;
+    hideBefore(above, above.indexOfChild(branch));
+    branch = above;
+  }
+  return () => {
+    for (const { view, mode } of hidden.splice(0).reverse()) view.setImportantForAccessibility(mode);
+  };
 }

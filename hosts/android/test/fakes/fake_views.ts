@@ -165,6 +165,9 @@ export class FakeViewGroup extends FakeView {
   getChildAt(index: number): FakeView | null {
     return this.children[index] ?? null;
   }
+  indexOfChild(view: FakeView): number {
+    return this.children.indexOf(view);
+  }
   removeAllViews(): void {
     for (const view of [...this.children]) this.removeView(view);
   }

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GestureRecord, type GestureWidget } from '../../../../src/toolkit/gesture_record';
 import type { Widget } from '../../../../src/toolkit/widgets';
-import { assetImage, box, icon, text } from '../../../../src/toolkit/widgets';
+import { assetImage, blockSemantics, box, button, icon, stack, text } from '../../../../src/toolkit/widgets';
 import type { TestApp } from '../../../../test/support/test_app';
 import { useTestApps } from '../../../../test/support/test_app';
 import type { DrawScope } from '../../app/render/draw_scope';
@@ -59,8 +59,8 @@ function readerNodes(root: FakeView): ReaderNode[] {
 
 const described = ({ view: _view, ...node }: ReaderNode) => node;
 
-/** Draws `widget` with the Android renderer into a fake root layout; its gestures are made for it. */
-function drawOnViews(widget: Widget, records: GestureRecord[] = []): FakeFrameLayout {
+/** Draws `widget` with the Android renderer into a fake root layout; its gestures are made for it, its clean-ups kept. */
+function drawOnViews(widget: Widget, records: GestureRecord[] = [], cleanups: (() => void)[] = []): FakeFrameLayout {
   const root = new FakeFrameLayout();
   const scope = {
     services: {
@@ -76,7 +76,7 @@ function drawOnViews(widget: Widget, records: GestureRecord[] = []): FakeFrameLa
     mountChild: () => {
       throw new Error('No dynamic widget is drawn here');
     },
-    onRemove: () => {},
+    onRemove: (cleanup: () => void) => cleanups.push(cleanup),
     gestureAt: (_path: string, gesture: GestureWidget) => {
       const record = new GestureRecord(gesture);
       records.push(record);
@@ -164,5 +164,24 @@ describe('what a screen reader is not given', () => {
     // Long click (32): the layout is not clickable itself, so the view's own answer is no.
     expect(node!.view.performAccessibilityAction(32, null)).toBe(false);
     expect(app.fakes.toasts.messages).toEqual([]);
+  });
+});
+
+describe('a semantics block', () => {
+  it('hides what is drawn below it from a screen reader while it is drawn, and gives it back after', () => {
+    const cleanups: (() => void)[] = [];
+    const white = 0xffffffff;
+    const root = drawOnViews(
+      stack([
+        box({ color: 0xff000000, child: text('the game', { color: white }) }),
+        blockSemantics(box({ color: 0xff336699, child: button({ label: 'Start game', onTap: () => {}, child: text('Start game', { color: white }) }) })),
+      ]),
+      [],
+      cleanups,
+    );
+    const read = () => readerNodes(root).flatMap((node) => [node.text ?? node.description ?? '']).filter((said) => said !== '');
+    expect(read()).toEqual(['Start game']);
+    cleanups.forEach((cleanup) => cleanup());
+    expect(read()).toEqual(['the game', 'Start game']);
   });
 });
