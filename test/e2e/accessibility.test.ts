@@ -17,7 +17,8 @@ const banner = (page: Page) => page.locator('[data-testid="test-banner"][data-st
 async function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;
-    return active?.getAttribute('aria-label') || active?.textContent || active?.tagName || '';
+    if (active === null || active === document.body) return 'BODY';
+    return active.getAttribute('aria-label') || active.textContent || active.tagName;
   });
 }
 
@@ -67,16 +68,16 @@ describe.each([
       await expect(dialog.getByRole('button', { name: (await control.textContent())!, exact: true }).count()).resolves.toBe(1);
     }
     await expect(dialog.getByRole('link').count()).resolves.toBe(1);
-    // What lies under the form takes no focus.
-    expect(await page.locator('#screen').getAttribute('inert')).toBe('');
+    // What lies under the form is hidden from a screen reader.
+    expect(await page.locator('#screen').getAttribute('aria-hidden')).toBe('true');
 
     await page.locator('[data-testid="consent-accept"]').click();
     await form(page).waitFor({ state: 'detached', timeout: 10_000 });
     await banner(page).waitFor({ timeout: 10_000 });
-    expect(await page.locator('#screen').getAttribute('inert')).toBeNull();
+    expect(await page.locator('#screen').getAttribute('aria-hidden')).toBeNull();
     expect(await page.locator('#screen').ariaSnapshot()).toBe(
       [
-        '- iframe',
+        // The game's frame is under the overlay: hidden.
         '- text: Grendolin',
         `- img "${texts.cover_image}"`,
         `- button "${texts.start_game}"`,
@@ -154,11 +155,16 @@ describe('the game under the welcome overlay', () => {
     const { page } = preview;
     await waitForJqueryRequest(preview);
     await loadedGameFrame(preview);
-    expect(await page.locator('#screen iframe').evaluate((frame) => frame.closest('[inert]') !== null)).toBe(true);
+    expect(await page.locator('#screen iframe').evaluate((frame) => frame.closest('[aria-hidden="true"]') !== null)).toBe(true);
+    await tabTo(page, i18n.en.start_game, 1);
+    // Nor does Shift+Tab enter the game's frame.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).not.toBe('IFRAME');
     await tabTo(page, i18n.en.start_game, 1);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: i18n.en.start_game }).waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await page.locator('#screen [inert]').count()).toBe(0);
+    expect(await page.locator('#screen [aria-hidden="true"]:not(svg)').count()).toBe(0);
+    expect(await page.locator('#screen iframe').getAttribute('tabindex')).toBeNull();
     await tabTo(page, 'IFRAME', 3);
   });
 });

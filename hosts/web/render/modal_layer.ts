@@ -1,6 +1,6 @@
 /** Layers the web host draws over the whole page: test ads, consent forms, the background cover. */
 
-import { holdInert } from './inert';
+import { holdBlocked } from './semantic_block';
 import { CLASS, installRenderStyles } from './stylesheet';
 
 /** Above anything the page draws. */
@@ -64,9 +64,9 @@ export function modalLayer(doc: Document, label: string, style: Partial<CSSStyle
 
 /**
  * Puts `layer` (a `modalLayer`) over the page in `overlayRoot`, last, as a modal dialog: the
- * app's screen and the layers already open below it take neither focus nor keys while it is
- * there, and the focus moves to the dialog itself, whose name a screen reader then reads; Tab
- * goes on to its controls. Answers the function that takes it away (once) and gives the focus
+ * app's screen and the layers already open below it are hidden from screen readers and out of
+ * the Tab order while it is there (see semantic_block.ts), and the focus moves to the dialog itself, whose
+ * name a screen reader then reads; Tab goes on to its controls. Answers the function that takes it away (once) and gives the focus
  * back where it was.
  */
 export function presentModal(overlayRoot: HTMLElement, layer: HTMLElement): () => void {
@@ -76,8 +76,8 @@ export function presentModal(overlayRoot: HTMLElement, layer: HTMLElement): () =
   const siblings = overlayRoot.parentElement === null ? [] : Array.from(overlayRoot.parentElement.children);
   const outside = siblings.filter((element) => element !== overlayRoot && element.tagName !== 'SCRIPT');
   const below = Array.from(overlayRoot.children).filter((element) => element.getAttribute('aria-modal') === 'true');
-  const releases = [...outside, ...below].map(holdInert);
   overlayRoot.append(layer);
+  const releases = [...outside, ...below].map(holdBlocked);
   layer.tabIndex = -1;
   layer.style.outline = 'none';
   layer.focus({ preventScroll: true });
@@ -88,7 +88,7 @@ export function presentModal(overlayRoot: HTMLElement, layer: HTMLElement): () =
     const hadFocus = layer.contains(doc.activeElement);
     layer.remove();
     releases.forEach((release) => release());
-    if (hadFocus && before instanceof HTMLElement && before.isConnected && before.closest('[inert]') === null) before.focus({ preventScroll: true });
+    if (hadFocus && before instanceof HTMLElement && before.isConnected && before.closest('[aria-hidden="true"]') === null) before.focus({ preventScroll: true });
   };
 }
 

@@ -8,7 +8,7 @@ import { applySemantics } from './semantics';
 import { drawAssetImage, drawBannerAd, drawIcon, drawText, drawWebView } from './leaf_views';
 import type { Place } from './place';
 import { FILL, IN_COLUMN, IN_ROW, LOOSE, applyHitArea, hitPlace } from './place';
-import { holdInert } from './inert';
+import { holdBlocked } from './semantic_block';
 import { drawSpinner } from './spinner_view';
 import { CLASS } from './stylesheet';
 
@@ -92,7 +92,7 @@ export function drawWidget(widget: Widget, parent: Node, place: Place, scope: Dr
       drawBannerAd(widget, create(parent, 'div', CLASS.banner, place), scope);
       return null;
     case 'blockSemantics':
-      holdDrawnBelowInert(parent, scope);
+      blockDrawnBelow(parent, scope);
       return drawWidget(widget.child, parent, place, scope, here);
   }
 }
@@ -114,13 +114,13 @@ function drawStack(widget: WidgetOf<'stack'>, element: HTMLElement, scope: DrawS
 /**
  * Everything drawn before the content about to be drawn into `parent` (what `parent` holds
  * already, and the earlier siblings of `parent` and of each of its ancestors below the root) is
- * inert while that content is on screen.
+ * hidden from screen readers and the keyboard while that content is on screen.
  */
-function holdDrawnBelowInert(parent: Node, scope: DrawScope): void {
+function blockDrawnBelow(parent: Node, scope: DrawScope): void {
   if (!(parent instanceof Element)) return;
-  for (const below of Array.from(parent.children)) scope.onRemove(holdInert(below));
+  for (const below of Array.from(parent.children)) scope.onRemove(holdBlocked(below));
   for (let branch: Element | null = parent; branch !== null && !branch.classList.contains(CLASS.root); branch = branch.parentElement) {
-    for (let below = branch.previousElementSibling; below !== null; below = below.previousElementSibling) scope.onRemove(holdInert(below));
+    for (let below = branch.previousElementSibling; below !== null; below = below.previousElementSibling) scope.onRemove(holdBlocked(below));
   }
 }
 
