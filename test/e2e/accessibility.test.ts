@@ -68,8 +68,16 @@ describe.each([
       await expect(dialog.getByRole('button', { name: (await control.textContent())!, exact: true }).count()).resolves.toBe(1);
     }
     await expect(dialog.getByRole('link').count()).resolves.toBe(1);
-    // What lies under the form is hidden from a screen reader.
+    // What lies under the form is hidden from a screen reader, and Tab never goes there.
     expect(await page.locator('#screen').getAttribute('aria-hidden')).toBe('true');
+    expect(await page.locator('#screen .tk-control, #screen iframe').evaluateAll((found) => found.map((element) => element.getAttribute('tabindex')))).toEqual(
+      expect.arrayContaining(['-1']),
+    );
+    expect(await page.locator('#screen .tk-control:not([tabindex="-1"]), #screen iframe:not([tabindex="-1"])').count()).toBe(0);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.getElementById('screen')!.contains(document.activeElement))).toBe(false);
+    }
 
     await page.locator('[data-testid="consent-accept"]').click();
     await form(page).waitFor({ state: 'detached', timeout: 10_000 });
