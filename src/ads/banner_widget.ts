@@ -8,7 +8,7 @@ import type { AdsManager } from './ads_manager';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
-/** Below the platforms' 48-pixel touch target guidance by design: the banner keeps the ad in front. */
+/** As the banner's design has it: below the platforms' 48-pixel touch target guidance, by design. */
 const CLOSE_ICON_SIZE = 14;
 
 /** The floating banner: draggable anywhere, closed through a rewarded ad. All its state is the manager's. */
