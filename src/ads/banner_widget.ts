@@ -3,11 +3,12 @@ import { showToast } from '../page/toast';
 import { GREY } from '../toolkit/color';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
-import { bannerAdView, box, empty, gesture, icon, positioned, stack } from '../toolkit/widgets';
+import { bannerAdView, box, button, empty, gesture, icon, positioned, stack } from '../toolkit/widgets';
 import type { AdsManager } from './ads_manager';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
+/** As the banner's design has it: below the platforms' 48-pixel touch target guidance, by design. */
 const CLOSE_ICON_SIZE = 14;
 
 /** The floating banner: draggable anywhere, closed through a rewarded ad. All its state is the manager's. */
@@ -20,10 +21,11 @@ export class BannerWidget {
       manager.bannerStateSetter = update;
       const ad = manager.bannerAd;
       if (!manager.bannerVisible || !manager.bannerLoaded || ad === null) return empty();
+      const context = manager.pageState.context;
       const closeIcon = positioned(
         BANNER_WIDTH - CLOSE_ICON_SIZE,
         0,
-        gesture({ onTap: () => this.close(), child: icon('close', CLOSE_ICON_SIZE, GREY) }),
+        button({ label: localizedText(context, 'close_banner') ?? '', onTap: () => this.close(), child: icon('close', CLOSE_ICON_SIZE, GREY) }),
       );
       return stack([
         positioned(

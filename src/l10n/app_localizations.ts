@@ -13,7 +13,9 @@ export type StringKey =
   | 'res_not_loaded'
   | 'press_exit'
   | 'close_banner_tip'
-  | 'privacy_options';
+  | 'privacy_options'
+  | 'close_banner'
+  | 'cover_image';
 
 /** Language code → key → text, as read from the string table. Values are checked when read. */
 type StringTable = ReadonlyMap<string, ReadonlyMap<string, unknown>>;
@@ -70,6 +72,14 @@ export class AppLocalizations {
   }
   get privacy_options(): string | null {
     return this.lookup('privacy_options');
+  }
+  /** The name a screen reader gives the banner's close icon. */
+  get close_banner(): string | null {
+    return this.lookup('close_banner');
+  }
+  /** What a screen reader says of the welcome overlay's cover image. */
+  get cover_image(): string | null {
+    return this.lookup('cover_image');
   }
 
   /** The text of `key` in this instance's language, or null when the language lacks the key. */

@@ -3,7 +3,7 @@ import { localizedText } from '../l10n/localized_text';
 import { WHITE } from '../toolkit/color';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
-import { box, center, empty, gap, gesture, positioned, row, text } from '../toolkit/widgets';
+import { box, button, center, empty, gap, positioned, row, text } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page_state';
 
 /** Opaque, for a contrast of 4.5 : 1 at least on the cover's colour in this small type. */
@@ -29,11 +29,13 @@ function buildPrivacyOptionsRegion(page: BrowserPageState): Widget {
   return region((update) => {
     flow.privacyOptionsStateSetter = update;
     if (!flow.privacyOptionsRequired) return empty();
-    return gesture({
+    const label = localizedText(page.context, 'privacy_options') ?? '';
+    return button({
+      label,
       onTap: () => void flow.showPrivacyOptions(),
       child: box({
         height: STRIP_HEIGHT,
-        child: center(row([gap(12), text(localizedText(page.context, 'privacy_options') ?? '', { color: PRIVACY_OPTIONS_COLOR, fontSize: 12 }), gap(12)])),
+        child: center(row([gap(12), text(label, { color: PRIVACY_OPTIONS_COLOR, fontSize: 12 }), gap(12)])),
       }),
     });
   });

@@ -3,7 +3,7 @@ import { WHITE, withOpacity } from '../toolkit/color';
 import type { ColorSweepSettings } from '../toolkit/color_sweep';
 import { region } from '../toolkit/region';
 import type { Widget } from '../toolkit/widgets';
-import { assetImage, box, center, colorSweepText, column, empty, gap, gesture, icon, row, spinner, stack, text } from '../toolkit/widgets';
+import { assetImage, blockSemantics, box, button, center, colorSweepText, column, empty, gap, icon, row, spinner, stack, text } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page_state';
 import { COVER_IMAGE_ASSET } from './cover_color';
 import { reloadGame } from './loading_status';
@@ -22,11 +22,14 @@ export const TITLE_SWEEP: ColorSweepSettings = Object.freeze({
 
 const STATUS_COLOR = withOpacity(WHITE, 0.6);
 
-/** The welcome region: the overlay until the game has started, then nothing. */
+/**
+ * The welcome region: the overlay until the game has started, then nothing. The overlay keeps the
+ * game below from a screen reader and the keyboard as it keeps it from touches.
+ */
 export function buildWelcomeRegion(page: BrowserPageState): Widget {
   return region((update) => {
     page._welcomeStateSetter = update;
-    return page.gameStarted ? empty() : page.buildWelcome();
+    return page.gameStarted ? empty() : blockSemantics(page.buildWelcome());
   });
 }
 
@@ -41,19 +44,17 @@ export function buildWelcome(page: BrowserPageState): Widget {
 }
 
 function buildCentredColumn(page: BrowserPageState): Widget {
+  const startLabel = localizedText(page.context, 'start_game') ?? '';
   return center(
     column([
       page.buildGameName(),
       gap(5),
-      assetImage(COVER_IMAGE_ASSET, { width: 100, height: 100, borderRadius: 10 }),
+      assetImage(COVER_IMAGE_ASSET, { width: 100, height: 100, borderRadius: 10, semanticLabel: localizedText(page.context, 'cover_image') }),
       gap(15),
-      gesture({
+      button({
+        label: startLabel,
         onTap: () => void startGame(page),
-        child: row([
-          icon('playCircle', 30, WHITE),
-          gap(5),
-          text(localizedText(page.context, 'start_game') ?? '', { color: WHITE, fontSize: 18, fontWeight: 700 }),
-        ]),
+        child: row([icon('playCircle', 30, WHITE), gap(5), text(startLabel, { color: WHITE, fontSize: 18, fontWeight: 700 })]),
       }),
       gap(25),
       buildLoadingStatusRegion(page),
@@ -72,13 +73,11 @@ export function buildGameName(page: BrowserPageState): Widget {
 
 /** What the loading status shows when loading fails: its tap reloads the game, or makes a new web view. */
 export function buildReloadControl(page: BrowserPageState): Widget {
-  return gesture({
+  const reloadLabel = localizedText(page.context, 'reload') ?? '';
+  return button({
+    label: reloadLabel,
     onTap: () => reloadGame(page),
-    child: row([
-      icon('refreshOutlined', 15, STATUS_COLOR),
-      gap(5),
-      text(localizedText(page.context, 'reload') ?? '', { color: STATUS_COLOR, fontSize: 10 }),
-    ]),
+    child: row([icon('refreshOutlined', 15, STATUS_COLOR), gap(5), text(reloadLabel, { color: STATUS_COLOR, fontSize: 10 })]),
   });
 }
 

@@ -18,6 +18,15 @@ export interface PanUpdate {
   readonly dy: number;
 }
 
+/**
+ * What a screen reader says of a control: its role and its name, in the language the widget was
+ * built in. Each host renders it with its platform's own means.
+ */
+export interface Semantics {
+  readonly role: 'button';
+  readonly label: string;
+}
+
 /** Widgets are plain data; the host draws them. */
 export type Widget =
   | { readonly kind: 'empty' }
@@ -43,6 +52,8 @@ export type Widget =
       readonly height: number;
       readonly fit: 'cover';
       readonly borderRadius: number;
+      /** What the image shows, for a screen reader; null for an image that only decorates. */
+      readonly semanticLabel: string | null;
     }
   | { readonly kind: 'spinner'; readonly size: number | null; readonly strokeWidth: number; readonly color: Color }
   | { readonly kind: 'colorSweepText'; readonly text: string; readonly style: TextStyle; readonly sweep: ColorSweepSettings }
@@ -50,6 +61,8 @@ export type Widget =
       readonly kind: 'gesture';
       readonly onTap: (() => void) | null;
       readonly onPanUpdate: ((update: PanUpdate) => void) | null;
+      /** How the gesture's area is announced; its child's own texts and icons are then not announced apart. */
+      readonly semantics: Semantics | null;
       readonly child: Widget;
     }
   | {
@@ -62,6 +75,8 @@ export type Widget =
       readonly standingAnswers: StandingAnswers | null;
     }
   | { readonly kind: 'bannerAdView'; readonly ad: BannerAd }
+  /** Hides what is drawn below it from screen readers and the keyboard, while it is drawn. */
+  | { readonly kind: 'blockSemantics'; readonly child: Widget }
   | DynamicWidget;
 
 export const empty = (): Widget => ({ kind: 'empty' });
@@ -92,8 +107,16 @@ export function text(value: string, style: Partial<TextStyle> & { color: Color }
 
 export const icon = (name: IconName, size: number, color: Color): Widget => ({ kind: 'icon', icon: name, size, color });
 
-export function assetImage(path: string, options: { width: number; height: number; borderRadius?: number }): Widget {
-  return { kind: 'assetImage', path, width: options.width, height: options.height, fit: 'cover', borderRadius: options.borderRadius ?? 0 };
+export function assetImage(path: string, options: { width: number; height: number; borderRadius?: number; semanticLabel?: string | null }): Widget {
+  return {
+    kind: 'assetImage',
+    path,
+    width: options.width,
+    height: options.height,
+    fit: 'cover',
+    borderRadius: options.borderRadius ?? 0,
+    semanticLabel: options.semanticLabel ?? null,
+  };
 }
 
 export function spinner(options: { size?: number; strokeWidth: number; color: Color }): Widget {
@@ -104,8 +127,23 @@ export function colorSweepText(value: string, style: TextStyle, sweep: ColorSwee
   return { kind: 'colorSweepText', text: value, style, sweep };
 }
 
-export function gesture(options: { onTap?: () => void; onPanUpdate?: (update: PanUpdate) => void; child: Widget }): Widget {
-  return { kind: 'gesture', onTap: options.onTap ?? null, onPanUpdate: options.onPanUpdate ?? null, child: options.child };
+export function gesture(options: { onTap?: () => void; onPanUpdate?: (update: PanUpdate) => void; semantics?: Semantics | null; child: Widget }): Widget {
+  return {
+    kind: 'gesture',
+    onTap: options.onTap ?? null,
+    onPanUpdate: options.onPanUpdate ?? null,
+    semantics: options.semantics ?? null,
+    child: options.child,
+  };
+}
+
+/**
+ * A control that a tap activates, announced as a button named `label` (what it shows, or what it
+ * does where it shows no text). A screen reader's activation and a keyboard's press run `onTap`,
+ * as a tap does.
+ */
+export function button(options: { label: string; onTap: () => void; child: Widget }): Widget {
+  return gesture({ onTap: options.onTap, semantics: { role: 'button', label: options.label }, child: options.child });
 }
 
 export function webView(options: {
@@ -119,3 +157,10 @@ export function webView(options: {
 }
 
 export const bannerAdView = (ad: BannerAd): Widget => ({ kind: 'bannerAdView', ad });
+
+/**
+ * `child`, drawn as it would be, as a barrier for screen readers and the keyboard: everything
+ * drawn before it (below it on the screen) is hidden from them until it leaves the screen, as
+ * an opaque cover hides it from the eye and from touches.
+ */
+export const blockSemantics = (child: Widget): Widget => ({ kind: 'blockSemantics', child });

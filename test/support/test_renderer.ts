@@ -15,6 +15,12 @@ export interface DrawnNode {
   readonly parent: DrawnNode | null;
 }
 
+/** One thing a screen reader announces: a role and a name. */
+export interface AnnouncedNode {
+  readonly role: 'button' | 'image' | 'text' | 'webView';
+  readonly name: string;
+}
+
 export class TestSlot implements Slot {
   content: DrawnNode | null = null;
   private nodes: ComponentNode[] = [];
@@ -67,6 +73,7 @@ function childrenOf(widget: StaticWidget): readonly Widget[] {
     case 'positioned':
     case 'center':
     case 'gesture':
+    case 'blockSemantics':
       return [widget.child];
     case 'box':
       return widget.child === null ? [] : [widget.child];
@@ -176,6 +183,43 @@ export class TestRenderer implements UiHost {
     throw new Error('Nothing takes a tap there');
   }
 
+  /**
+   * What a screen reader is given of the drawn widgets, in drawing order: each button and each
+   * described image with its name, each text that no button announces in its own name, and each
+   * web view; less what a semantics block hides (everything drawn before it).
+   */
+  announced(): AnnouncedNode[] {
+    const hidden = new Set<DrawnNode>();
+    for (const node of this.drawn()) if (node.widget?.kind === 'blockSemantics') hiddenBelow(node).forEach((layer) => hidden.add(layer));
+    const out: AnnouncedNode[] = [];
+    const walk = (node: DrawnNode | null, inButton: boolean): void => {
+      if (node === null || hidden.has(node)) return;
+      if (node.slot !== null) return walk(node.slot.content, inButton);
+      const widget = node.widget;
+      let inside = inButton;
+      if (widget?.kind === 'gesture' && widget.semantics !== null && !inButton) {
+        out.push({ role: widget.semantics.role, name: widget.semantics.label });
+        inside = true;
+      } else if (!inButton && widget?.kind === 'assetImage' && widget.semanticLabel !== null) {
+        out.push({ role: 'image', name: widget.semanticLabel });
+      } else if (!inButton && (widget?.kind === 'text' || widget?.kind === 'colorSweepText')) {
+        out.push({ role: 'text', name: widget.text });
+      } else if (widget?.kind === 'webView') {
+        out.push({ role: 'webView', name: widget.key });
+      }
+      node.children.forEach((child) => walk(child, inside));
+    };
+    walk(this.root?.content ?? null, false);
+    return out;
+  }
+
+  /** Activates the button named `label` as a screen reader or a key would. */
+  pressButton(label: string): void {
+    const found = this.find('gesture').find((widget) => widget.semantics?.role === 'button' && widget.semantics.label === label);
+    if (found === undefined || found.onTap === null) throw new Error(`No button "${label}" is drawn`);
+    found.onTap();
+  }
+
   tapText(value: string): void {
     this.tap((node) => node.widget?.kind === 'text' && node.widget.text === value);
   }
@@ -202,6 +246,15 @@ export class TestRenderer implements UiHost {
 
 function parentOf(node: DrawnNode): DrawnNode | null {
   return node.parent;
+}
+
+/** What is drawn before `block`: at each level above it, the siblings drawn before its branch. */
+function hiddenBelow(block: DrawnNode): DrawnNode[] {
+  const hidden: DrawnNode[] = [];
+  for (let branch: DrawnNode = block, above = block.parent; above !== null; branch = above, above = above.parent) {
+    hidden.push(...above.children.slice(0, Math.max(0, above.children.indexOf(branch))));
+  }
+  return hidden;
 }
 
 async function settle(): Promise<void> {

@@ -26,6 +26,9 @@ export const EXPECTED_BINDINGS: readonly string[] = [
   'android.view.View.OnLayoutChangeListener: onLayoutChange',
   // render/gesture_root_layout.ts (its own methods are listed too; only Java's are overridden)
   'android.widget.FrameLayout: dispatchTouchEvent, route, watch',
+  // render/semantics_views.ts: a control, and a view drawn only
+  'android.view.View.AccessibilityDelegate: onInitializeAccessibilityNodeInfo, performAccessibilityAction',
+  'android.view.View.AccessibilityDelegate: onInitializeAccessibilityNodeInfo, performAccessibilityAction',
   // render/android_ui_host.ts, render/color_sweep_view.ts
   'android.view.Choreographer.FrameCallback: doFrame',
   'android.view.Choreographer.FrameCallback: doFrame',

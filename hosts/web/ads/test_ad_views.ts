@@ -1,5 +1,5 @@
 import type { RewardItem } from '../../../src/platform/ads_service';
-import { element, modalLayer } from '../render/modal_layer';
+import { element, modalLayer, presentModal, withFocusRing } from '../render/modal_layer';
 
 /** The test creatives the web host draws in place of real ads. */
 
@@ -112,6 +112,7 @@ export function createFullScreenView(
   close.dataset['testid'] = 'ad-close';
   close.setAttribute('aria-label', 'Close ad');
   close.addEventListener('click', () => options.onClose());
+  withFocusRing(close);
 
   const badge = element(
     doc,
@@ -136,7 +137,7 @@ export function createFullScreenView(
     root.append(countdown);
   }
 
-  overlayRoot.append(root);
+  const dismiss = presentModal(overlayRoot, root);
   return {
     root,
     setCountdown(seconds) {
@@ -151,7 +152,7 @@ export function createFullScreenView(
       countdown.textContent = `Reward earned: ${reward.amount} ${reward.type}`;
     },
     remove() {
-      root.remove();
+      dismiss();
     },
   };
 }

@@ -1,6 +1,6 @@
 import { FONT } from '../ads/test_ad_views';
 import type { SystemTexts } from '../platform/system_texts';
-import { element, modalLayer } from '../render/modal_layer';
+import { element, modalLayer, presentModal, withFocusRing } from '../render/modal_layer';
 
 /** What the player answered: consent to personalised ads, or not. */
 export type SimulatedAnswer = 'consent' | 'doNotConsent';
@@ -36,7 +36,20 @@ function button(doc: Document, label: string, testId: string, primary: boolean, 
   node.type = 'button';
   node.dataset['testid'] = testId;
   node.addEventListener('click', onClick);
-  return node;
+  return withFocusRing(node);
+}
+
+/** A link that runs `onClick`: reached with Tab and followed with Enter, as a link is. */
+function makeLink(link: HTMLElement, onClick: () => void): void {
+  link.setAttribute('role', 'link');
+  link.tabIndex = 0;
+  withFocusRing(link);
+  link.addEventListener('click', onClick);
+  link.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.repeat) return;
+    event.preventDefault();
+    onClick();
+  });
 }
 
 /**
@@ -66,11 +79,12 @@ export function createConsentFormView(overlayRoot: HTMLElement, options: Consent
   });
   root.append(card);
 
+  let close = (): void => root.remove();
   let answered = false;
   const answer = (value: SimulatedAnswer): void => {
     if (answered) return;
     answered = true;
-    root.remove();
+    close();
     options.onAnswer(value);
   };
 
@@ -84,8 +98,7 @@ export function createConsentFormView(overlayRoot: HTMLElement, options: Consent
     const purposes = element(doc, 'div', { fontSize: '13px', color: '#5f6368' }, texts.purposes);
     const manage = element(doc, 'a', { fontSize: '13px', color: '#1a73e8', textDecoration: 'underline', cursor: 'pointer', alignSelf: 'center' }, texts.manageOptions);
     manage.dataset['testid'] = 'consent-manage';
-    manage.setAttribute('role', 'link');
-    manage.addEventListener('click', showManageOptions);
+    makeLink(manage, showManageOptions);
     const note = element(doc, 'div', { fontSize: '11px', color: '#80868b', alignSelf: 'center' }, texts.simulatedNote);
     card.replaceChildren(
       title,
@@ -110,9 +123,11 @@ export function createConsentFormView(overlayRoot: HTMLElement, options: Consent
       label,
       button(doc, texts.confirmChoices, 'consent-confirm', true, () => answer(box.checked ? 'consent' : 'doNotConsent')),
     );
+    // The link that had the focus is gone: the focus goes on to the first choice.
+    box.focus({ preventScroll: true });
   }
 
   showChoices();
-  overlayRoot.append(root);
-  return { remove: () => root.remove() };
+  close = presentModal(overlayRoot, root);
+  return { remove: () => close() };
 }

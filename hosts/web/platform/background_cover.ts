@@ -1,4 +1,4 @@
-import { modalLayer } from '../render/modal_layer';
+import { modalLayer, presentModal } from '../render/modal_layer';
 import type { SystemTexts } from './system_texts';
 
 /**
@@ -12,18 +12,20 @@ export function createBackgroundCover(overlayRoot: HTMLElement, texts: () => Sys
     font: '16px system-ui, sans-serif',
   });
   cover.dataset['testid'] = 'background-cover';
+  let dismiss: (() => void) | null = null;
   return {
     show(shown) {
       if (!shown) {
-        cover.remove();
+        dismiss?.();
+        dismiss = null;
         return;
       }
       const { inBackground, lang } = texts();
       cover.lang = lang;
       cover.setAttribute('aria-label', inBackground);
       cover.textContent = inBackground;
-      // Appended last, so that it lies over whatever was drawn before it.
-      overlayRoot.append(cover);
+      // Presented last, so that it lies over whatever was drawn before it.
+      if (dismiss === null) dismiss = presentModal(overlayRoot, cover);
     },
   };
 }

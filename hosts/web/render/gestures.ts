@@ -1,6 +1,7 @@
 import type { ArenaState, GestureClaim } from '../../../src/toolkit/gesture_arena';
 import { moveArena, pressArena, releaseArena, slopFor } from '../../../src/toolkit/gesture_arena';
 import type { GestureRecord } from '../../../src/toolkit/gesture_record';
+import { activationKey, isAnnouncedControl } from './semantics';
 import { CLASS } from './stylesheet';
 
 const recordOfElement = new WeakMap<Element, GestureRecord>();
@@ -39,10 +40,20 @@ function scaleOf(container: HTMLElement): number {
   return layoutWidth > 0 && drawnWidth > 0 ? drawnWidth / layoutWidth : 1;
 }
 
+/** A Space held down on a control: it taps when it goes up there, as a native button does. */
+interface KeyPress {
+  readonly target: HTMLElement;
+  readonly chain: readonly GestureRecord[];
+  readonly state: ArenaState;
+}
+
 /**
  * Delivers taps and pans to the gestures drawn inside `container`. A pan that wins its pointer
  * captures it on `container`, which stays in place while the drawn content is replaced under
- * it. Answers a function that stops listening.
+ * it. A key that presses a focused control (Enter, Space) goes through the same arena as a
+ * pointer that goes down and up on it without moving, so it taps the handler a tap would; keys
+ * make no pointer events and no clicks, so a press never taps twice. Answers a function that
+ * stops listening.
  */
 export function listenForGestures(container: HTMLElement): () => void {
   const doc = container.ownerDocument;
@@ -117,6 +128,47 @@ export function listenForGestures(container: HTMLElement): () => void {
     }
   };
 
+  let keyPress: KeyPress | null = null;
+
+  /** The arena of a key press on `target`: the gestures from the control outwards. */
+  const pressByKey = (event: KeyboardEvent, target: HTMLElement): KeyPress | null => {
+    const chain = gestureChain(event, container);
+    const state = pressArena(claimsOf(chain), 0, 0, 0);
+    return state === null ? null : { target, chain, state };
+  };
+
+  const releaseKey = (press: KeyPress): void => {
+    const winner = releaseArena(press.state, claimsOf(press.chain));
+    if (winner !== null) press.chain[winner].tap();
+  };
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    const key = activationKey(event);
+    if (key === null || !isAnnouncedControl(event.target)) return;
+    // The control's own key: no scrolling under Space, no second meaning elsewhere.
+    event.preventDefault();
+    if (event.repeat) return;
+    const press = pressByKey(event, event.target);
+    if (press === null) return;
+    if (key === 'Enter') releaseKey(press);
+    else keyPress = press;
+  };
+
+  const onKeyUp = (event: KeyboardEvent): void => {
+    if (activationKey(event) !== 'Space' || keyPress === null) return;
+    const press = keyPress;
+    keyPress = null;
+    if (event.target === press.target) releaseKey(press);
+  };
+
+  /** A Space press whose control lost the focus (Tab, a click elsewhere) taps nothing. */
+  const onFocusOut = (event: FocusEvent): void => {
+    if (keyPress !== null && event.target === keyPress.target) keyPress = null;
+  };
+
+  container.addEventListener('keydown', onKeyDown);
+  container.addEventListener('keyup', onKeyUp);
+  container.addEventListener('focusout', onFocusOut);
   container.addEventListener('pointerdown', onDown, { capture: true });
   container.addEventListener('lostpointercapture', onLostCapture);
   doc.addEventListener('pointermove', onMove, { capture: true });
@@ -124,7 +176,11 @@ export function listenForGestures(container: HTMLElement): () => void {
   doc.addEventListener('pointercancel', onCancel, { capture: true });
   return () => {
     presses.clear();
+    keyPress = null;
     setPanning();
+    container.removeEventListener('keydown', onKeyDown);
+    container.removeEventListener('keyup', onKeyUp);
+    container.removeEventListener('focusout', onFocusOut);
     container.removeEventListener('pointerdown', onDown, { capture: true });
     container.removeEventListener('lostpointercapture', onLostCapture);
     doc.removeEventListener('pointermove', onMove, { capture: true });

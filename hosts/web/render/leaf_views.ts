@@ -27,7 +27,8 @@ export function drawIcon(widget: WidgetOf<'icon'>, element: HTMLElement): void {
 }
 
 export function drawAssetImage(widget: WidgetOf<'assetImage'>, element: HTMLImageElement, scope: DrawScope): void {
-  element.alt = '';
+  // An image without a description is decoration, which an empty text says.
+  element.alt = widget.semanticLabel ?? '';
   element.draggable = false;
   element.style.width = `${widget.width}px`;
   element.style.height = `${widget.height}px`;

@@ -4,9 +4,11 @@ import type { Widget } from '../../../src/toolkit/widgets';
 import { drawColorSweep } from './color_sweep_view';
 import type { DrawScope, WidgetOf } from './draw_scope';
 import { markGestureElement } from './gestures';
+import { applySemantics } from './semantics';
 import { drawAssetImage, drawBannerAd, drawIcon, drawText, drawWebView } from './leaf_views';
 import type { Place } from './place';
 import { FILL, IN_COLUMN, IN_ROW, LOOSE, applyHitArea, hitPlace } from './place';
+import { holdBlocked } from './semantic_block';
 import { drawSpinner } from './spinner_view';
 import { CLASS } from './stylesheet';
 
@@ -89,6 +91,9 @@ export function drawWidget(widget: Widget, parent: Node, place: Place, scope: Dr
     case 'bannerAdView':
       drawBannerAd(widget, create(parent, 'div', CLASS.banner, place), scope);
       return null;
+    case 'blockSemantics':
+      blockDrawnBelow(parent, scope);
+      return drawWidget(widget.child, parent, place, scope, here);
   }
 }
 
@@ -103,6 +108,19 @@ function drawStack(widget: WidgetOf<'stack'>, element: HTMLElement, scope: DrawS
     if (child.kind === 'empty') continue;
     const layer = child.kind === 'positioned' ? element : create(element, 'div', CLASS.layer, FILL);
     drawWidget(child, layer, FILL, scope, `${path}/${i}`);
+  }
+}
+
+/**
+ * Everything drawn before the content about to be drawn into `parent` (what `parent` holds
+ * already, and the earlier siblings of `parent` and of each of its ancestors below the root) is
+ * hidden from screen readers and the keyboard while that content is on screen.
+ */
+function blockDrawnBelow(parent: Node, scope: DrawScope): void {
+  if (!(parent instanceof Element)) return;
+  for (const below of Array.from(parent.children)) scope.onRemove(holdBlocked(below));
+  for (let branch: Element | null = parent; branch !== null && !branch.classList.contains(CLASS.root); branch = branch.parentElement) {
+    for (let below = branch.previousElementSibling; below !== null; below = below.previousElementSibling) scope.onRemove(holdBlocked(below));
   }
 }
 
@@ -126,10 +144,23 @@ function drawBox(widget: WidgetOf<'box'>, parent: Node, place: Place, scope: Dra
 /**
  * A gesture makes no box of its own: its child's box is its hit area, and the element that
  * marks it holds the child so that presses inside the child find the gesture on their way up.
+ * A gesture announced as a control is drawn as a box around its child instead, the size of the
+ * child, which is the focus ring's and the screen reader's element and the hit area.
  */
 function drawGesture(widget: WidgetOf<'gesture'>, parent: Node, place: Place, scope: DrawScope, path: string): void {
+  const hit = widget.onPanUpdate !== null ? 'pan' : widget.onTap !== null ? 'tap' : null;
+  if (widget.semantics !== null) {
+    const control = create(parent, 'div', CLASS.control, hitPlace(place, hit ?? 'tap'));
+    applySemantics(control, widget.semantics);
+    if (place.kind === 'fill') {
+      control.style.width = '100%';
+      control.style.height = '100%';
+    }
+    markGestureElement(control, scope.gestureAt(path, widget));
+    drawWidget(widget.child, control, place.kind === 'fill' ? FILL : LOOSE, scope, path);
+    return;
+  }
   const element = create(parent, 'div', CLASS.passThrough, NO_BOX);
   markGestureElement(element, scope.gestureAt(path, widget));
-  const hit = widget.onPanUpdate !== null ? 'pan' : widget.onTap !== null ? 'tap' : null;
   drawWidget(widget.child, element, hit === null ? place : hitPlace(place, hit), scope, path);
 }

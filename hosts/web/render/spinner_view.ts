@@ -18,6 +18,8 @@ export function drawSpinner(widget: WidgetOf<'spinner'>, element: HTMLElement): 
   const doc = element.ownerDocument;
   const svg = doc.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('viewBox', `0 0 ${size} ${size}`);
+  // Decoration: a text beside it says what is loading.
+  svg.setAttribute('aria-hidden', 'true');
   const circle = doc.createElementNS(SVG_NS, 'circle');
   const radius = Math.max(0, (size - widget.strokeWidth) / 2);
   circle.setAttribute('cx', String(size / 2));

@@ -21,6 +21,10 @@ export const CLASS = {
   sweep: 'tk-sweep',
   webView: 'tk-web-view',
   banner: 'tk-banner',
+  /** A gesture announced as a control: it takes the keyboard's focus and shows a ring when the keyboard brings it there. */
+  control: 'tk-control',
+  /** The same ring on controls the web host draws itself (the consent form's, the test ads'). */
+  focusRing: 'tk-focus-ring',
   /** On the root while a press that can pan holds a pointer: a shield then covers the root's content. */
   panning: 'tk-panning',
 } as const;
@@ -65,6 +69,10 @@ const CSS = `
 }
 .tk-web-view { position: relative; width: 100%; height: 100%; pointer-events: auto; }
 .tk-banner { position: relative; pointer-events: auto; }
+.tk-control { display: block; width: max-content; pointer-events: auto; outline: none; }
+.tk-control:focus-visible, .tk-focus-ring:focus-visible {
+  outline: 2px solid #ffffff; outline-offset: 2px; box-shadow: 0 0 0 4px #000000;
+}
 /*
  * The shield over the game's frame while a pan holds the pointer. A cover, never pointer-events: none
  * on the frame: the browser routes input into a frame of another process by the hit-test regions of

@@ -46,6 +46,7 @@ function bannerAt(offset: Offset, ad: FakeBannerAd): Widget {
           kind: 'gesture',
           onTap: null,
           onPanUpdate: expect.any(Function),
+          semantics: null,
           child: {
             kind: 'box',
             width: 320,
@@ -59,7 +60,13 @@ function bannerAt(offset: Offset, ad: FakeBannerAd): Widget {
                   kind: 'positioned',
                   left: 306,
                   top: 0,
-                  child: { kind: 'gesture', onTap: expect.any(Function), onPanUpdate: null, child: { kind: 'icon', icon: 'close', size: 14, color: GREY } },
+                  child: {
+                    kind: 'gesture',
+                    onTap: expect.any(Function),
+                    onPanUpdate: null,
+                    semantics: { role: 'button', label: 'Close the banner' },
+                    child: { kind: 'icon', icon: 'close', size: 14, color: GREY },
+                  },
                 },
               ],
             },

@@ -23,6 +23,7 @@ const RELOAD_BUTTON: Widget = {
   kind: 'gesture',
   onTap: expect.any(Function),
   onPanUpdate: null,
+  semantics: { role: 'button', label: 'Reload' },
   child: {
     kind: 'row',
     children: [

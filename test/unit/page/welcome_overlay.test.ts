@@ -12,8 +12,11 @@ const { startApp } = useTestApps();
 
 
 /** What the welcome region shows right now. */
+/** The overlay the welcome region draws (within the block that hides the game from screen readers), or null. */
 function welcomeContent(testApp: TestApp): Widget | null {
-  return testApp.gameLayers()[1]!.slot!.content?.widget ?? null;
+  const drawn = testApp.gameLayers()[1]!.slot!.content?.widget ?? null;
+  if (drawn?.kind !== 'blockSemantics') return drawn;
+  return drawn.child;
 }
 
 const isTitle = (node: DrawnNode): boolean => node.widget?.kind === 'colorSweepText';
@@ -43,12 +46,13 @@ describe('the welcome region', () => {
                   sweep: expect.objectContaining({ colors: [0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336] }),
                 },
                 { kind: 'gap', size: 5 },
-                { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10 },
+                { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10, semanticLabel: 'Game cover' },
                 { kind: 'gap', size: 15 },
                 {
                   kind: 'gesture',
                   onTap: expect.any(Function),
                   onPanUpdate: null,
+                  semantics: { role: 'button', label: START_GAME },
                   child: {
                     kind: 'row',
                     children: [
@@ -91,11 +95,12 @@ describe('the welcome region', () => {
     expect(testApp.renderer.hasText(START_GAME)).toBe(true);
   });
 
-  it('is drawn above the web view', async () => {
+  it('is drawn above the web view, which it hides from screen readers too', async () => {
     const testApp = await startApp();
     const layers = testApp.gameLayers();
     expect(layers[0]!.slot?.content?.widget?.kind).toBe('webView');
-    expect(layers[1]!.slot?.content?.widget?.kind).toBe('box');
+    expect(layers[1]!.slot?.content?.widget?.kind).toBe('blockSemantics');
+    expect(welcomeContent(testApp)?.kind).toBe('box');
   });
 
   it('hands its updater to the page on every build', async () => {

@@ -16,7 +16,7 @@ import { TestApp } from '../../support/test_app';
 vi.setConfig({ testTimeout: 60_000 });
 
 const GAME_URL = 'https://playhub.example/game/grendolin/';
-const KEYS: readonly StringKey[] = ['start_game', 'loading', 'reload', 'net_not_connected', 'res_not_loaded', 'press_exit', 'close_banner_tip'];
+const KEYS: readonly StringKey[] = ['start_game', 'loading', 'reload', 'net_not_connected', 'res_not_loaded', 'press_exit', 'close_banner_tip', 'cover_image', 'close_banner'];
 const SHIPPED_TABLE = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../assets/json/i18n.json'), 'utf8')) as Record<string, Record<string, string>>;
 const SHIPPED_COVER = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../../assets/image/game_cover.png')));
 
@@ -65,7 +65,7 @@ async function pressBackTwice(app: TestApp): Promise<string[]> {
 }
 
 const LOAD_FAILURE = /^Could not load the AppLocalizations texts: /;
-const NO_TEXT = /^No text for "(start_game|loading|press_exit)" in "(en|zh)"$/;
+const NO_TEXT = /^No text for "(start_game|loading|cover_image|close_banner|press_exit)" in "(en|zh)"$/;
 
 describe('a string table that cannot be loaded', () => {
   it.each<{ table: string; arrange: (fakes: FakePlatform) => void; reason: RegExp }>([
@@ -197,11 +197,15 @@ describe('a string table with texts that are missing or not strings', () => {
             return item.kind === 'text' ? item.value : '';
           };
           expect(app.renderer.texts()).toEqual([shown('start_game'), shown('loading')]);
+          const cover = entries.cover_image;
+          expect(app.renderer.find('assetImage')[0]?.semanticLabel).toBe(cover.kind === 'text' ? cover.value : null);
           const toast = shown('press_exit');
           expect(await pressBackTwice(app)).toEqual(toast === '' ? [] : [toast]);
 
           const expected: RegExp[] = [];
-          for (const key of ['start_game', 'loading', 'press_exit'] as const) {
+          const drawnKeys: StringKey[] = ['start_game', 'loading', 'cover_image', 'press_exit'];
+          if (app.renderer.banner() !== null) drawnKeys.push('close_banner');
+          for (const key of drawnKeys) {
             const item = entries[key];
             if (item.kind === 'missing') expected.push(new RegExp(`^No text for "${key}" in "${language}"$`));
             if (item.kind === 'not a string') expected.push(new RegExp(`^The text of "${key}" in "${language}" is not a string$`));

@@ -2,6 +2,7 @@ import { colorSweepFrameAt, colorSweepTiming } from '../../../../src/toolkit/col
 import type { DrawScope } from './draw_scope';
 import { javaColor } from './layout_rules';
 import { styleText } from './leaf_views';
+import { takeTouches } from './semantics_views';
 import type { WidgetOf } from './widget_of';
 
 export interface SweepView {
@@ -19,7 +20,7 @@ export function drawColorSweep(widget: WidgetOf<'colorSweepText'>, scope: DrawSc
   const view = new android.widget.TextView(scope.services.context);
   view.setText(widget.text);
   styleText(view, widget.style, scope);
-  view.setClickable(true);
+  takeTouches(view);
   const colors = widget.sweep.colors;
   if (colors.length === 0) return { view, stop: () => {} };
   const stops = colors.length === 1 ? [colors[0], colors[0]] : colors;

@@ -52,6 +52,8 @@ export function sizeOf(widget: Widget, place: PlaceKind): Size {
     case 'dynamic':
     case 'positioned':
       return place === 'fill' ? FILL : WRAP;
+    case 'blockSemantics':
+      return sizeOf(widget.child, place);
     case 'empty':
     case 'column':
     case 'row':

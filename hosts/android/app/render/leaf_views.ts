@@ -2,6 +2,7 @@ import type { TextStyle } from '../../../../src/toolkit/widgets';
 import type { DrawScope } from './draw_scope';
 import { ICON_PATHS, ICON_VIEW_BOX_SIZE } from './icons';
 import { javaColor, toPixels } from './layout_rules';
+import { describeImage, takeTouches } from './semantics_views';
 import type { WidgetOf } from './widget_of';
 
 /** Each function makes the view of one widget kind; the caller sizes and places it. */
@@ -20,7 +21,7 @@ export function drawText(widget: WidgetOf<'text'>, scope: DrawScope): android.wi
   const view = new android.widget.TextView(scope.services.context);
   view.setText(widget.text);
   styleText(view, widget.style, scope);
-  view.setClickable(true);
+  takeTouches(view);
   return view;
 }
 
@@ -33,7 +34,9 @@ export function drawIcon(widget: WidgetOf<'icon'>, scope: DrawScope): android.wi
   const view = new android.widget.ImageView(scope.services.context);
   view.setImageDrawable(drawable);
   view.setScaleType(android.widget.ImageView.ScaleType.FIT_XY);
-  view.setClickable(true);
+  takeTouches(view);
+  // An icon decorates: where it stands for a control, the control's label says what it does.
+  describeImage(view, null);
   return view;
 }
 
@@ -49,7 +52,8 @@ export function drawAssetImage(widget: WidgetOf<'assetImage'>, scope: DrawScope)
     view.setBackground(outline);
     view.setClipToOutline(true);
   }
-  view.setClickable(true);
+  takeTouches(view);
+  describeImage(view, widget.semanticLabel);
   return view;
 }
 

@@ -4,6 +4,7 @@ import { drawColorSweep } from './color_sweep_view';
 import type { DrawScope } from './draw_scope';
 import { javaColor, layoutExtent, sizeOf, type PlaceKind } from './layout_rules';
 import { drawAssetImage, drawBannerAd, drawIcon, drawText } from './leaf_views';
+import { announceGesture, hideDrawnBelow, takeTouches } from './semantics_views';
 import { drawSpinner } from './spinner_view';
 import type { WidgetOf } from './widget_of';
 
@@ -96,7 +97,7 @@ export function drawWidget(widget: Widget, parent: android.view.ViewGroup, place
       const layout = frame(scope);
       if (widget.color !== null) {
         layout.setBackgroundColor(javaColor(widget.color));
-        layout.setClickable(true);
+        takeTouches(layout);
       }
       add(parent, layout, widget, place, scope);
       if (widget.child !== null) drawWidget(widget.child, layout, 'fill', scope, here);
@@ -135,19 +136,25 @@ export function drawWidget(widget: Widget, parent: android.view.ViewGroup, place
       drawBannerAd(widget, box, scope);
       return null;
     }
+    case 'blockSemantics':
+      scope.onRemove(hideDrawnBelow(parent));
+      return drawWidget(widget.child, parent, place, scope, here);
   }
 }
 
 /**
  * A gesture wraps its child in a layout of the same size and marks it; the child is made to take
- * touches over its whole box, which is the gesture's hit area.
+ * touches over its whole box, which is the gesture's hit area. A gesture announced as a control
+ * is announced on the layout, which a screen reader then treats as one control.
  */
 function drawGesture(widget: WidgetOf<'gesture'>, parent: android.view.ViewGroup, place: PlaceKind, scope: DrawScope, path: string): void {
   const wrapper = frame(scope);
   add(parent, wrapper, widget, place, scope);
-  scope.onRemove(scope.services.gestures.mark(wrapper, scope.gestureAt(path, widget)));
+  const record = scope.gestureAt(path, widget);
+  scope.onRemove(scope.services.gestures.mark(wrapper, record));
   drawWidget(widget.child, wrapper, place === 'fill' ? 'fill' : 'loose', scope, path);
   const child = wrapper.getChildCount() > 0 ? wrapper.getChildAt(0) : null;
-  if (child !== null && (widget.onTap !== null || widget.onPanUpdate !== null)) child.setClickable(true);
+  if (child !== null && (widget.onTap !== null || widget.onPanUpdate !== null)) takeTouches(child);
+  if (widget.semantics !== null) announceGesture(wrapper, child, widget.semantics, record);
 }
 

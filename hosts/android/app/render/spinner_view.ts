@@ -1,4 +1,5 @@
 import type { DrawScope } from './draw_scope';
+import { takeTouches } from './semantics_views';
 import { DEFAULT_SPINNER_SIZE, javaColor, toPixels } from './layout_rules';
 import type { WidgetOf } from './widget_of';
 
@@ -13,6 +14,6 @@ export function drawSpinner(widget: WidgetOf<'spinner'>, scope: DrawScope): andr
   const colors = Array.create('int', 1) as androidNative.Array<number>;
   colors[0] = javaColor(widget.color);
   view.setIndicatorColor(colors);
-  view.setClickable(true);
+  takeTouches(view);
   return view;
 }
