@@ -17,14 +17,17 @@ export interface PhoneFigures {
   readonly apkBytes: number;
   readonly installedApkBytes: number | null;
   /** The debug build's request-timing lines, one per loaded page. */
-  readonly requestTimings: readonly {
-    readonly url: string;
-    readonly answered: number;
-    readonly answerMedianMs: number;
-    readonly answerLongestMs: number;
-    readonly heardMedianMs: number;
-    readonly heardLongestMs: number;
-  }[];
+  readonly requestTimings: readonly RequestTiming[];
+}
+
+/** The figures of the debug build's request-timing line for one page. */
+export interface RequestTiming {
+  readonly url: string;
+  readonly answered: number;
+  readonly answerMedianMs: number;
+  readonly answerLongestMs: number;
+  readonly heardMedianMs: number;
+  readonly heardLongestMs: number;
 }
 
 export interface PhoneGoal {

@@ -1,3 +1,5 @@
+import type { RequestTiming } from '../../../../bench/phone';
+
 /** One line of `adb logcat -v threadtime`. */
 export interface LogLine {
   readonly time: string;
@@ -21,15 +23,6 @@ export function parseLogcat(text: string): LogLine[] {
   return lines;
 }
 
-/** The figures of the debug build's request-timing line for one page. */
-export interface RequestTiming {
-  readonly url: string;
-  readonly answered: number;
-  readonly answerMedianMs: number;
-  readonly answerLongestMs: number;
-  readonly heardMedianMs: number;
-  readonly heardLongestMs: number;
-}
 
 const NUMBER = '(\\d+(?:\\.\\d+)?)';
 const TIMING = new RegExp(

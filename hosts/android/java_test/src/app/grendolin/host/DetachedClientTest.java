@@ -15,11 +15,8 @@ import org.junit.Test;
 
 /** A web view being torn down: requests still in flight never reach the network unasked, and the app hears of none. */
 public class DetachedClientTest {
-    private static final String GAME = "https://playhub.example/game/grendolin/";
-    private static final StandingAnswers ANSWERS = new StandingAnswers.Builder()
-        .localPage(GAME, new Substitute("text/html", "utf-8", new byte[] {60}, new String[0], 200, "OK"))
-        .emptyWhenContainsAll(new String[] {"criteo.com"})
-        .build();
+    private static final String GAME = TestGame.ADDRESS;
+    private static final StandingAnswers ANSWERS = TestGame.ANSWERS;
     /** Long past any test's time limit: a request that waited for the main thread would fail the test. */
     private static final long FOREVER_MILLIS = TimeUnit.HOURS.toMillis(1);
 
@@ -30,12 +27,7 @@ public class DetachedClientTest {
         return null;
     };
 
-    private static final PageListener NO_PAGE_EVENTS = new PageListener() {
-        public void onPageStarted(String url) {}
-        public void onPageFinished(String url) {}
-        public void onNavigation(String url, String method, String[] headers, boolean isForMainFrame) {}
-        public void onRenderProcessGone(boolean didCrash) {}
-    };
+    private static final PageListener NO_PAGE_EVENTS = TestGame.NO_PAGE_EVENTS;
 
     private InterceptingWebViewClient detached(StandingAnswers answers) {
         InterceptingWebViewClient client = new InterceptingWebViewClient(app, NO_PAGE_EVENTS, new Decisions(main, FOREVER_MILLIS, (message, cause) -> {}), answers, null);

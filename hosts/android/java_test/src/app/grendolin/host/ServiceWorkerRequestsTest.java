@@ -17,22 +17,14 @@ import org.junit.Test;
 
 /** The game's service workers' requests, which the platform hands to the process's client on the workers' own threads. */
 public class ServiceWorkerRequestsTest {
-    private static final String GAME = "https://playhub.example/game/grendolin/";
-    private static final StandingAnswers ANSWERS = new StandingAnswers.Builder()
-        .localPage(GAME, new Substitute("text/html", "utf-8", new byte[] {60}, new String[0], 200, "OK"))
-        .emptyWhenContainsAll(new String[] {"criteo.com"})
-        .build();
+    private static final String GAME = TestGame.ADDRESS;
+    private static final StandingAnswers ANSWERS = TestGame.ANSWERS;
     private static final long FOREVER_MILLIS = TimeUnit.HOURS.toMillis(1);
 
     private final HeldMainThread main = new HeldMainThread();
     private final List<String> heard = Collections.synchronizedList(new ArrayList<>());
 
-    private static final PageListener NO_PAGE_EVENTS = new PageListener() {
-        public void onPageStarted(String url) {}
-        public void onPageFinished(String url) {}
-        public void onNavigation(String url, String method, String[] headers, boolean isForMainFrame) {}
-        public void onRenderProcessGone(boolean didCrash) {}
-    };
+    private static final PageListener NO_PAGE_EVENTS = TestGame.NO_PAGE_EVENTS;
 
     @Before
     public void aWebViewWithServiceWorkers() {

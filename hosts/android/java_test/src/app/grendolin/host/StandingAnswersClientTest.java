@@ -37,12 +37,7 @@ public class StandingAnswersClientTest {
         return null;
     };
 
-    private static final PageListener NO_PAGE_EVENTS = new PageListener() {
-        public void onPageStarted(String url) {}
-        public void onPageFinished(String url) {}
-        public void onNavigation(String url, String method, String[] headers, boolean isForMainFrame) {}
-        public void onRenderProcessGone(boolean didCrash) {}
-    };
+    private static final PageListener NO_PAGE_EVENTS = TestGame.NO_PAGE_EVENTS;
 
     private InterceptingWebViewClient client(RequestDecider decider, long timeoutMillis, StandingAnswers answers, RequestTimings timings) {
         Decisions decisions = new Decisions(main, timeoutMillis, (message, cause) -> warnings.add(message));
