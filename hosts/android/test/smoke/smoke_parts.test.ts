@@ -79,12 +79,18 @@ describe("the fake adb's UI dumps", () => {
 });
 
 describe("the app's controls in a dump", () => {
-  const screen = parseUiHierarchy(asDumped(fixture('welcome_banner.xml'), false));
+  // The game's page under the overlay with a button of its own named as the app's start control.
+  const pageButton = '<node index="0" text="" resource-id="" class="android.widget.Button" package="example.playhub.grendolin" content-desc="Start game" clickable="true" bounds="[300,1000][780,1080]" />';
+  const screen = parseUiHierarchy(asDumped(fixture('welcome_banner.xml').replace(/<node index="0" text="Grendolin"[^>]*bounds="\[300,1000\]\[780,1080\]" \/>/, pageButton), false));
+
+  it("has the page's button named as the app's start control, first in the dump", () => {
+    expect(screen.nodes.filter((node) => node.contentDescription === 'Start game').map((node) => node.inWebView)).toEqual([true, false]);
+  });
 
   it.each([
     ['Start game', { left: 420, top: 1286, right: 840, bottom: 1365 }],
     ['Close the banner', { left: 923, top: 2269, right: 960, bottom: 2306 }],
-    // A text is no control's name, and a page's own views are not the app's.
+    // A text is no control's name, and a page's own views are not the app's (its "Start game" is left out above).
     ['Grendolin', undefined],
     ['Test Ad', undefined],
   ])('%s', (label, bounds) => {

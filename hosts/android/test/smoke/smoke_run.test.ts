@@ -242,13 +242,20 @@ describe('npm run android:smoke against a device that plays back its answers', (
       [welcomeScreen(fixture('welcome_banner.xml').replace('content-desc="Start game"', 'content-desc=""')), { command: `${S} shell uiautomator dump ${UI}`, when: [TAPS.consent], err: IDLE_ERROR }],
       '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start missing, cover seen)',
     ],
-    ...[
-      ['', 'full'],
-      ['in compressed dumps only, ', 'compressed'],
-    ].map(([only, form]): readonly [string, readonly Rule[], string] => [
-      `a cover without its description, ${only}an image of its size still there`,
-      [welcomeScreen(fixture('welcome_banner.xml').replace('content-desc="Game cover"', 'content-desc=""')), ...(form === 'compressed' ? [{ command: `${S} shell uiautomator dump ${UI}`, when: [TAPS.consent], err: IDLE_ERROR }] : [])],
-      '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start seen, cover missing (an image of its size, not described as "Game cover"))',
+    ...(
+      [
+        // Drawn without a description, the cover is decoration: "no" for accessibility, out of a compressed dump.
+        ['without its description', 'content-desc=""', ' important-for-accessibility="no"', false, 'missing (an image of its size, not described as "Game cover")'],
+        ['without its description, in compressed dumps only', 'content-desc=""', ' important-for-accessibility="no"', true, 'missing'],
+        ['described in another language, in compressed dumps only', 'content-desc="游戏封面"', '', true, 'missing (an image of its size, not described as "Game cover")'],
+      ] as const
+    ).map(([what, description, mode, compressedOnly, cover]): readonly [string, readonly Rule[], string] => [
+      `a cover ${what}`,
+      [
+        welcomeScreen(fixture('welcome_banner.xml').replace('content-desc="Game cover"', description).replace('bounds="[409,985][671,1247]" view-clickable="true"', `bounds="[409,985][671,1247]" view-clickable="true"${mode}`)),
+        ...(compressedOnly ? [{ command: `${S} shell uiautomator dump ${UI}`, when: [TAPS.consent], err: IDLE_ERROR }] : []),
+      ],
+      `✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start seen, cover ${cover})`,
     ]),
     [
       "a game whose jQuery is never requested",
