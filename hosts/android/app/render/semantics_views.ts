@@ -1,9 +1,7 @@
 import type { GestureRecord } from '../../../../src/toolkit/gesture_record';
 import type { Semantics } from '../../../../src/toolkit/widgets';
+import { BUTTON_CLASS_NAME } from './accessibility_classes';
 import { GestureRootLayout } from './gesture_root_layout';
-
-/** The class a screen reader knows as a button: it says "button" and offers the double tap. */
-export const BUTTON_CLASS_NAME = 'android.widget.Button';
 
 /**
  * A gesture's view as a screen reader's button. The view itself takes no click of its own (the

@@ -1,6 +1,5 @@
 // The smoke run wired to this machine: the adb on PATH, the real clock, Playwright's Android
 // driver, the app's own texts, package and log tag. Loaded once the options are read.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { makeGameConfig, adUnitIdsFor } from '../../../../src/app/game_config';
 import { CONSENT_GEOGRAPHY_EXTRA } from '../../app/consent/consent_debug_settings';
@@ -8,23 +7,14 @@ import { LOG_TAG } from '../../app/platform/android_logger';
 import nativescriptConfig from '../../nativescript.config';
 import { ROOT_DIR } from '../run_tool';
 import { findAdb, processAdb } from './adb';
+import { appTexts } from './app_texts';
 import { playwrightGamePages } from './playwright_game_page';
 import { realClock } from './smoke_clock';
 import { SAMPLE_PORTAL_APK, SMOKE_OUT_DIR } from './smoke_paths';
 import { runSmoke } from './smoke_run';
-import type { AppTexts } from './smoke_step';
 
 /** The runtime's activity, which the manifest declares. */
 const ACTIVITY = 'com.tns.NativeScriptActivity';
-
-function appTexts(gameName: string): Record<string, AppTexts> {
-  const table = JSON.parse(readFileSync(path.join(ROOT_DIR, 'assets/json/i18n.json'), 'utf8')) as Record<string, Record<string, string>>;
-  const texts: Record<string, AppTexts> = {};
-  for (const [language, strings] of Object.entries(table)) {
-    texts[language] = { gameName, startGame: strings['start_game'] ?? '', loading: strings['loading'] ?? '' };
-  }
-  return texts;
-}
 
 /** Plays the app on the device chosen; true when every step passed. */
 export async function playOnDevice(options: { readonly serial: string | null; readonly apk: string | null; readonly bench: boolean }): Promise<boolean> {

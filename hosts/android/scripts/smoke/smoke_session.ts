@@ -49,13 +49,12 @@ export class SmokeSession {
    * first waits for the screen to be idle (no accessibility event for 1 s, at most 10 s, in
    * uiautomator's DumpCommand) and says "ERROR: could not get idle state." when it never is: a
    * running page or an ad's video may keep it from ever coming. A full dump that did not come is
-   * tried once more as a compressed one, another idle wait, unless the look needs views that a
-   * compressed dump leaves out (`fullOnly`: an image without a content description, say).
+   * tried once more as a compressed one, another idle wait: every look of the steps finds what it
+   * wants in either, since it looks only for views important for accessibility.
    */
-  async screen(options: { readonly fullOnly?: boolean } = {}): Promise<Look<UiHierarchy>> {
-    const forms = options.fullOnly === true ? [false] : [false, true];
+  async screen(): Promise<Look<UiHierarchy>> {
     let said = { output: '', errors: '' };
-    for (const compressed of forms) {
+    for (const compressed of [false, true]) {
       said = await this.device.shellStatus(['uiautomator', 'dump', ...(compressed ? ['--compressed'] : []), UI_DUMP_PATH]);
       if (!said.output.includes('dumped to')) continue;
       const screen = parseUiHierarchy((await this.device.run(['exec-out', 'cat', UI_DUMP_PATH])).toString('utf8'), compressed);

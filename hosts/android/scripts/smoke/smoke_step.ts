@@ -6,6 +6,8 @@ export interface AppTexts {
   readonly gameName: string;
   readonly startGame: string;
   readonly loading: string;
+  /** The cover image's content description. */
+  readonly coverImage: string;
 }
 
 /** What the steps learn and hand on to the later ones. */

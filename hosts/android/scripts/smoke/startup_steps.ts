@@ -13,6 +13,7 @@ const AD_ACTIVITY: readonly ((message: string) => boolean)[] = [
     (pattern) => (message: string) => pattern.test(message),
   ),
 ];
+const IMAGE_VIEW = 'android.widget.ImageView';
 const CONSENT_BUTTON = /^(consent|accept|accept all|agree|i agree|同意)$/i;
 
 const adLines = (log: readonly LogLine[]): LogLine[] => log.filter((line) => AD_ACTIVITY.some((isAdLine) => isAdLine(line.message)));
@@ -103,15 +104,21 @@ export const welcomeStep: SmokeStep = {
   async run(session, facts) {
     const { texts, density } = facts;
     const overlay = await session.waitFor('the welcome overlay', 30_000, async () => {
-      // The cover is an image, left out of a compressed dump unless it has a content description.
-      const seen = await session.screen({ fullOnly: true });
+      // Any dump will do: each view looked for here is important for accessibility, so a
+      // compressed dump keeps it too. The title and the loading status take touches (clickable
+      // views), the cover has its description and the start control is announced as a button;
+      // only the start control's own text and icon are hidden, and a full dump alone shows them.
+      const seen = await session.screen();
       if ('saw' in seen) return seen;
       const app = seen.found.ofPackage(session.app.packageName);
       const title = app.viewWithText(texts.gameName);
-      const start = app.viewWithText(texts.startGame);
-      const cover = app.find((node) => !node.inWebView && node.className === 'android.widget.ImageView' && isAbout(widthOf(node.bounds), 100, density) && isAbout(heightOf(node.bounds), 100, density));
+      const start = app.control(texts.startGame);
+      const coverSized = (node: UiNode): boolean => !node.inWebView && node.className === IMAGE_VIEW && isAbout(widthOf(node.bounds), 100, density) && isAbout(heightOf(node.bounds), 100, density);
+      const cover = app.find((node) => coverSized(node) && node.contentDescription === texts.coverImage);
       if (title === undefined || start === undefined || cover === undefined) {
-        return { saw: `title ${title ? 'seen' : 'missing'}, start ${start ? 'seen' : 'missing'}, cover ${cover ? 'seen' : 'missing'}` };
+        const startSeen = start !== undefined ? 'seen' : app.viewWithText(texts.startGame) === undefined ? 'missing' : `missing (its text is drawn, but no button is named "${texts.startGame}")`;
+        const coverSeen = cover !== undefined ? 'seen' : app.find(coverSized) === undefined ? 'missing' : `missing (an image of its size, not described as "${texts.coverImage}")`;
+        return { saw: `title ${title ? 'seen' : 'missing'}, start ${startSeen}, cover ${coverSeen}` };
       }
       return { found: { app, start } };
     });
@@ -123,7 +130,7 @@ export const welcomeStep: SmokeStep = {
     await session.screenshot('welcome-overlay');
     const loadingSeen = session.screens.some(({ screen }) => loadingStatusOf(screen.ofPackage(session.app.packageName), texts.loading) !== null);
     return (
-      `title "${texts.gameName}", a ${100} × 100 dp cover and "${texts.startGame}" on screen; ` +
+      `title "${texts.gameName}", a ${100} × 100 dp cover described as "${texts.coverImage}" and a button named "${texts.startGame}" on screen; ` +
       (loadingSeen ? `the loading status ("${texts.loading}" and its spinner) was shown, ` : `the loading status had already gone by the first look, `) +
       `and it was gone after the game's jQuery request (${jquery.time})`
     );

@@ -1,4 +1,5 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { BUTTON_CLASS_NAME } from '../../app/render/accessibility_classes';
 
 /** A rectangle in the screen's pixels, as `uiautomator dump` writes it: `[left,top][right,bottom]`. */
 export interface Bounds {
@@ -25,7 +26,8 @@ export interface UiNode {
 export class UiHierarchy {
   /**
    * `compressed`: a `--compressed` dump, which leaves out the views not important for
-   * accessibility (an image without a content description, a layout that shows nothing itself).
+   * accessibility (a layout that shows nothing itself, an icon, what a control's label already
+   * says, the game's web view while the welcome overlay is up).
    */
   constructor(
     readonly nodes: readonly UiNode[],
@@ -43,6 +45,14 @@ export class UiHierarchy {
   /** One of the app's own views (not a web page's) showing exactly this text. */
   viewWithText(text: string): UiNode | undefined {
     return this.nodes.find((node) => node.text === text && !node.inWebView);
+  }
+
+  /**
+   * One of the app's own controls as a screen reader finds it: a node of the button class (the
+   * class its accessibility delegate gives it) named `label` (its content description).
+   */
+  control(label: string): UiNode | undefined {
+    return this.nodes.find((node) => !node.inWebView && node.className === BUTTON_CLASS_NAME && node.contentDescription === label);
   }
 
   find(test: (node: UiNode) => boolean): UiNode | undefined {

@@ -5,4 +5,4 @@ export interface FakeAdbScript {
 
 export function answer(script: FakeAdbScript, journal: readonly string[], args: readonly string[]): { stdout: Buffer; stderr: string; exit: number };
 
-export function compressedDump(xml: string): string;
+export function asDumped(xml: string, compressed: boolean): string;

@@ -31,7 +31,7 @@ export const PACKAGE = 'example.playhub.grendolin';
 const S = `-s ${SERIAL}`;
 const UI = '/data/local/tmp/grendolin-ui.xml';
 /** Where the fixture's screens put the controls the run taps. */
-export const TAPS = { consent: 'input tap 800 1850', start: 'input tap 676 1326', board: 'input tap 540 1200', closeAd: 'input tap 1020 80' } as const;
+export const TAPS = { consent: 'input tap 800 1850', start: 'input tap 630 1326', board: 'input tap 540 1200', closeAd: 'input tap 1020 80' } as const;
 export const BONUS_CLICK = 'page click #bonus';
 export const CONSOLE_SIGNAL = 'page console recoArea show';
 

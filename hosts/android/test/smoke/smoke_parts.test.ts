@@ -9,9 +9,10 @@ import { parseLogcat, parseRequestTiming } from '../../scripts/smoke/app_log';
 import { parseDeviceList } from '../../scripts/smoke/device_choice';
 import { isAbout } from '../../scripts/smoke/startup_steps';
 import { parseUiHierarchy } from '../../scripts/smoke/ui_hierarchy';
+import { appTexts } from '../../scripts/smoke/app_texts';
 import { logcatTimeMs, processToGameStackMs } from '../../scripts/smoke/figures_step';
 import { GAME_STACK_DRAWN } from '../../../../src/page/browser_page_state';
-import { compressedDump } from '../fakes/fake_adb_answers.mjs';
+import { asDumped } from '../fakes/fake_adb_answers.mjs';
 import { FakeAdbDevice, SERIAL } from './device_script';
 
 const fixture = (name: string): string => readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name), 'utf8');
@@ -48,15 +49,69 @@ describe('the UI dump', () => {
   });
 });
 
-describe("the fake adb's compressed dump", () => {
-  it('leaves out what a compressed dump does (views neither clickable nor focusable, without text), their children kept', () => {
-    const full = parseUiHierarchy(fixture('welcome_loading.xml'));
-    const compressed = parseUiHierarchy(compressedDump(fixture('welcome_loading.xml')), true);
-    expect(compressed.compressed).toBe(true);
-    const left = full.nodes.filter((node) => !compressed.nodes.some((kept) => kept.className === node.className && kept.bounds.top === node.bounds.top && kept.bounds.left === node.bounds.left));
-    expect(left.map((node) => node.className)).toEqual(['android.widget.LinearLayout', 'android.widget.LinearLayout']);
-    expect(compressed.screen).toEqual(full.screen);
-    expect(compressed.viewWithText('Start game')).toBeDefined();
+describe("the fake adb's UI dumps", () => {
+  /** Each node as the run reads it: its class, and its text or content description. */
+  const shown = (xml: string, compressed: boolean): string[] =>
+    parseUiHierarchy(asDumped(xml, compressed), compressed).nodes.map((node) => [node.className.split('.').pop(), node.text || node.contentDescription].filter((part) => part !== '').join(' '));
+
+  it.each([
+    [
+      'the welcome overlay: the controls as buttons, their texts and icons hidden, the game\'s page under it left out',
+      'welcome_banner.xml',
+      ['FrameLayout', 'FrameLayout', 'TextView Grendolin', 'ImageView Game cover', 'Button Start game', 'Button Privacy options', 'FrameLayout', 'WebView', 'TextView Test Ad', 'Button Close the banner'],
+    ],
+    [
+      'the loading status, whose spinner and text take touches',
+      'welcome_loading.xml',
+      ['FrameLayout', 'FrameLayout', 'TextView Grendolin', 'ImageView Game cover', 'Button Start game', 'ProgressBar', 'TextView Loading…'],
+    ],
+    ['the game: its page back once the overlay has gone', 'game.xml', ['FrameLayout', 'WebView', 'TextView Grendolin', 'Button ★ Bonus', 'FrameLayout', 'WebView', 'TextView Test Ad', 'Button Close the banner']],
+  ])('a compressed one keeps only the views important for accessibility: %s', (_, name, kept) => {
+    expect(shown(fixture(name), true)).toEqual(kept);
+  });
+
+  it('a full one keeps every view, what a control hides too, and neither shows the attributes the fake keeps of the views', () => {
+    const full = shown(fixture('welcome_banner.xml'), false);
+    expect(full).toEqual(expect.arrayContaining(['ImageView', 'TextView Start game', 'TextView Privacy options', 'LinearLayout']));
+    expect(full.filter((node) => node === 'TextView Grendolin')).toHaveLength(2);
+    for (const compressed of [false, true]) expect(asDumped(fixture('welcome_banner.xml'), compressed)).not.toMatch(/view-clickable|important-for-accessibility/);
+  });
+});
+
+describe("the app's controls in a dump", () => {
+  // The game's page under the overlay with a button of its own named as the app's start control.
+  const pageButton = '<node index="0" text="" resource-id="" class="android.widget.Button" package="example.playhub.grendolin" content-desc="Start game" clickable="true" bounds="[300,1000][780,1080]" />';
+  const screen = parseUiHierarchy(asDumped(fixture('welcome_banner.xml').replace(/<node index="0" text="Grendolin"[^>]*bounds="\[300,1000\]\[780,1080\]" \/>/, pageButton), false));
+
+  it("has the page's button named as the app's start control, first in the dump", () => {
+    expect(screen.nodes.filter((node) => node.contentDescription === 'Start game').map((node) => node.inWebView)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['Start game', { left: 420, top: 1286, right: 840, bottom: 1365 }],
+    ['Close the banner', { left: 923, top: 2269, right: 960, bottom: 2306 }],
+    // A text is no control's name, and a page's own views are not the app's (its "Start game" is left out above).
+    ['Grendolin', undefined],
+    ['Test Ad', undefined],
+  ])('%s', (label, bounds) => {
+    expect(screen.control(label)?.bounds).toEqual(bounds);
+  });
+});
+
+describe("the texts the run looks for", () => {
+  it("are the string table's, in each of its languages", () => {
+    const texts = appTexts('Grendolin');
+    expect(Object.keys(texts).sort()).toEqual(['en', 'zh']);
+    expect(texts['zh']).toEqual({ gameName: 'Grendolin', startGame: '开始游戏', loading: '加载中…', coverImage: '游戏封面' });
+  });
+
+  it.each([
+    ['missing', { en: { start_game: 'Start game', loading: 'Loading…' } }],
+    ['empty', { en: { start_game: 'Start game', loading: 'Loading…', cover_image: '' } }],
+  ])('refuse a text that is %s, which would match every view without one', (_, table) => {
+    const file = path.join(scratch, `table-${_}.json`);
+    writeFileSync(file, JSON.stringify(table));
+    expect(() => appTexts('Grendolin', file)).toThrow(`has no "cover_image" in "en"`);
   });
 });
 

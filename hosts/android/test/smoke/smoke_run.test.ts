@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EMPTY_PHONE_SECTION, type PhoneSection } from '../../../../bench/phone';
 import { findAdb, processAdb } from '../../scripts/smoke/adb';
+import { makeGameConfig, adUnitIdsFor } from '../../../../src/app/game_config';
+import { appTexts } from '../../scripts/smoke/app_texts';
 import { runSmoke, SMOKE_STEPS, type SmokeOptions } from '../../scripts/smoke/smoke_run';
 import { adUp, APP_LOG_CHUNKS, appDiesAfter, BONUS_CLICK, CONSOLE_SIGNAL, FakeAdbDevice, healthyDevice, PACKAGE, SERIAL, TAPS, TIMING_LINE, virtualClock, type Rule } from './device_script';
 
@@ -34,7 +36,7 @@ async function play(
     app: { packageName: PACKAGE, activity: 'com.tns.NativeScriptActivity', logTag: 'Grendolin', gameUrl: 'https://playhub.example/game/grendolin/' },
     apk: device.apk,
     launchExtras: ['--es', 'grendolin.consentDebugGeography', 'eea'],
-    texts: { en: { gameName: 'Grendolin', startGame: 'Start game', loading: 'Loading…' }, zh: { gameName: 'Grendolin', startGame: '开始游戏', loading: '加载中…' } },
+    texts: appTexts(makeGameConfig(adUnitIdsFor(true)).gameName),
     outDir: device.outDir,
     serial: null,
     bootTimeoutMs: 5000,
@@ -64,6 +66,8 @@ const chunksWithout = (text: string): NonNullable<Rule['chunks']> =>
   APP_LOG_CHUNKS.map((chunk) => ({ ...chunk, text: chunk.text.split('\n').filter((entry) => !entry.includes(text)).join('\n') }));
 /** The app's lines of the log, in place of the healthy run's. */
 const appLog = (chunks: Rule['chunks']): Rule => ({ command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks });
+/** The screen once the consent form is answered, in place of the healthy run's. */
+const welcomeScreen = (xml: string): Rule => ({ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: xml });
 
 describe('npm run android:smoke against a device that plays back its answers', () => {
   it('plays every step on a healthy device, a line each, and keeps the screenshots and the log', async () => {
@@ -176,7 +180,7 @@ describe('npm run android:smoke against a device that plays back its answers', (
           ],
         },
       ],
-      '✗ consent: the consent form: not within 60 s (on screen: example.playhub.grendolin ("Grendolin", "Grendolin", "Start game", "Loading…")); the consent SDK says: Use new ConsentDebugSettings.Builder().addTestDeviceHashedId("33BE2250B43518CCDA7DE426D04EE231") to set this as a debug device.',
+      '✗ consent: the consent form: not within 60 s (on screen: example.playhub.grendolin ("Grendolin", "Grendolin", "Game cover", "Start game", "Start game", "Loading…")); the consent SDK says: Use new ConsentDebugSettings.Builder().addTestDeviceHashedId("33BE2250B43518CCDA7DE426D04EE231") to set this as a debug device.',
     ],
     [
       'an ad requested before the consent answer',
@@ -215,19 +219,44 @@ describe('npm run android:smoke against a device that plays back its answers', (
     ],
     [
       "a welcome overlay whose title is only the game page's own",
-      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replace('text="Grendolin" resource-id="" class="android.widget.TextView" package="example.playhub.grendolin" content-desc="" clickable="true"', 'text="" resource-id="" class="android.widget.TextView" package="example.playhub.grendolin" content-desc="" clickable="true"') }],
+      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replace('text="Grendolin" resource-id="" class="android.widget.TextView" package="example.playhub.grendolin" content-desc="" clickable="false" bounds="[290,880]', 'text="" resource-id="" class="android.widget.TextView" package="example.playhub.grendolin" content-desc="" clickable="false" bounds="[290,880]') }],
       '✗ welcome overlay: the welcome overlay: not within 30 s (title missing, start seen, cover seen)',
     ],
     [
       'a welcome overlay without its start control',
-      [{ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: fixture('welcome_banner.xml').replace('text="Start game"', 'text="Start"') }],
+      [welcomeScreen(fixture('welcome_banner.xml').replaceAll('Start game', 'Start'))],
       '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start missing, cover seen)',
     ],
     [
-      'a welcome overlay that only compressed dumps show, which can leave its cover out',
-      [{ command: `${S} shell uiautomator dump ${UI}`, err: IDLE_ERROR }],
-      `✗ welcome overlay: the welcome overlay: not within 30 s (no UI dump (${IDLE_ERROR.trim()}))`,
+      'a start control without its label, its text drawn inside it',
+      [welcomeScreen(fixture('welcome_banner.xml').replace('content-desc="Start game"', 'content-desc=""'))],
+      '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start missing (its text is drawn, but no button is named "Start game"), cover seen)',
     ],
+    [
+      'a start control labelled but not announced as a button (no class from its delegate)',
+      [welcomeScreen(fixture('welcome_banner.xml').replace('class="android.widget.Button" package="example.playhub.grendolin" content-desc="Start game"', 'class="android.widget.FrameLayout" package="example.playhub.grendolin" content-desc="Start game"'))],
+      '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start missing (its text is drawn, but no button is named "Start game"), cover seen)',
+    ],
+    [
+      'a start control without its label, in compressed dumps only, which leave its text out',
+      [welcomeScreen(fixture('welcome_banner.xml').replace('content-desc="Start game"', 'content-desc=""')), { command: `${S} shell uiautomator dump ${UI}`, when: [TAPS.consent], err: IDLE_ERROR }],
+      '✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start missing, cover seen)',
+    ],
+    ...(
+      [
+        // Drawn without a description, the cover is decoration: "no" for accessibility, out of a compressed dump.
+        ['without its description', 'content-desc=""', ' important-for-accessibility="no"', false, 'missing (an image of its size, not described as "Game cover")'],
+        ['without its description, in compressed dumps only', 'content-desc=""', ' important-for-accessibility="no"', true, 'missing'],
+        ['described in another language, in compressed dumps only', 'content-desc="游戏封面"', '', true, 'missing (an image of its size, not described as "Game cover")'],
+      ] as const
+    ).map(([what, description, mode, compressedOnly, cover]): readonly [string, readonly Rule[], string] => [
+      `a cover ${what}`,
+      [
+        welcomeScreen(fixture('welcome_banner.xml').replace('content-desc="Game cover"', description).replace('bounds="[409,985][671,1247]" view-clickable="true"', `bounds="[409,985][671,1247]" view-clickable="true"${mode}`)),
+        ...(compressedOnly ? [{ command: `${S} shell uiautomator dump ${UI}`, when: [TAPS.consent], err: IDLE_ERROR }] : []),
+      ],
+      `✗ welcome overlay: the welcome overlay: not within 30 s (title seen, start seen, cover ${cover})`,
+    ]),
     [
       "a game whose jQuery is never requested",
       [appLog(chunksWithout('jquery.min.js'))],
@@ -350,6 +379,12 @@ describe('npm run android:smoke against a device that plays back its answers', (
       ],
       '(the back key pressed once the reward was in)',
       adUpUntilBack,
+    ],
+    [
+      'every screen from compressed dumps only: the welcome overlay found without the start control\'s text and icon, nor the game\'s page under it',
+      [{ command: `${S} shell uiautomator dump ${UI}`, err: IDLE_ERROR }],
+      'title "Grendolin", a 100 × 100 dp cover described as "Game cover" and a button named "Start game" on screen; the loading status ("Loading…" and its spinner) was shown',
+      adUp,
     ],
     [
       'no rewarded ad ready, so an interstitial',
