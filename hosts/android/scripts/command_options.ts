@@ -11,8 +11,8 @@ export type ParsedOptions<K extends string> =
   | { readonly refused: string };
 
 /** The usage text: one line of the options, then a line for each. */
-export function usageOf(command: string, spec: Readonly<Record<string, OptionSpec>>): string {
-  const entries = Object.entries(spec);
+export function usageOf(command: string, options: Readonly<Record<string, OptionSpec>>): string {
+  const entries = Object.entries(options);
   const form = (name: string, option: OptionSpec): string => `--${name}${option.takes === undefined ? '' : ` ${option.takes}`}`;
   const width = Math.max(...entries.map(([name, option]) => form(name, option).length), '--help'.length);
   return [
@@ -27,8 +27,8 @@ export function usageOf(command: string, spec: Readonly<Record<string, OptionSpe
  * one, a word that is no option, a value missing or given to a flag) is refused in one line that
  * names it, so a typo never goes unnoticed.
  */
-export function parseCommandOptions<K extends string>(command: string, argv: readonly string[], spec: Readonly<Record<K, OptionSpec>>): ParsedOptions<K> {
-  const known = spec as Readonly<Record<string, OptionSpec>>;
+export function parseCommandOptions<K extends string>(command: string, argv: readonly string[], options: Readonly<Record<K, OptionSpec>>): ParsedOptions<K> {
+  const known = options as Readonly<Record<string, OptionSpec>>;
   const names = Object.keys(known);
   const refuse = (what: string): { refused: string } => ({
     refused: `${command}: ${what} (its options: ${[...names.map((name) => `--${name}`), '--help'].join(', ')}).`,
