@@ -2,8 +2,16 @@ import { rmSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { killProcessesUsingProfile, processesUsingProfile } from './profile_processes';
 
 export const PROFILE_PREFIX = 'grendolin-preview-';
+
+/** How long Chromium's helpers may go on after its browser process has closed, before they are ended. */
+const HELPERS_GRACE_MS = 3_000;
+/** A removal that meets a file written meanwhile tries again, 50 ms later each time: 2.75 s at most. */
+const REMOVAL_RETRIES = 10;
+const RETRY_DELAY_MS = 50;
 
 /** Chromium's profile for one preview, removed on every way out of the process. */
 export interface ProfileFolder {
@@ -27,8 +35,10 @@ export interface ProfileFolder {
 export async function createProfileFolder(): Promise<ProfileFolder> {
   const folder = await mkdtemp(path.join(os.tmpdir(), PROFILE_PREFIX));
   const removeAtExit = (): void => {
+    // Nothing may wait here: Chromium's helpers still on the profile are ended first.
+    killProcessesUsingProfile(folder);
     try {
-      rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+      rmSync(folder, { recursive: true, force: true, maxRetries: REMOVAL_RETRIES, retryDelay: RETRY_DELAY_MS });
     } catch {
       // Nothing more can be done while the process ends.
     }
@@ -52,10 +62,19 @@ export async function createProfileFolder(): Promise<ProfileFolder> {
     },
     remove() {
       removing ??= (async () => {
-        await rm(folder, { recursive: true, force: true }).catch(() => {});
+        await helpersGone(folder);
+        // Still there should the removal fail: the exit tries again.
+        await rm(folder, { recursive: true, force: true, maxRetries: REMOVAL_RETRIES, retryDelay: RETRY_DELAY_MS });
         process.off('exit', removeAtExit);
-      })();
+      })().catch(() => {});
       return removing;
     },
   };
+}
+
+/** Waits for Chromium's helpers on `folder` to end by themselves, then ends those that have not. */
+async function helpersGone(folder: string): Promise<void> {
+  const deadline = Date.now() + HELPERS_GRACE_MS;
+  while (processesUsingProfile(folder).length > 0 && Date.now() < deadline) await sleep(50);
+  killProcessesUsingProfile(folder);
 }

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -29,8 +29,20 @@ async function tempFolder(): Promise<string> {
   return folder;
 }
 
-function start(args: readonly string[], cwd: string, tmp: string): Run {
-  const child = spawn(TSX, args, { cwd, env: { ...process.env, TMPDIR: tmp }, stdio: ['ignore', 'pipe', 'pipe'] });
+/**
+ * What `npm start` runs once Chromium is there, as the package's script says: the preview's
+ * command in one Node process (under the tsx command a Ctrl-C reaches a second process, which
+ * kills the preview outright when it does not answer within 30 ms, as on a busy machine).
+ */
+async function npmStart(): Promise<string[]> {
+  const script = (JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts.start;
+  const [program, ...args] = script.split('&&').at(-1)!.trim().split(/\s+/);
+  expect(program).toBe('node');
+  return [process.execPath, ...args];
+}
+
+function start([command, ...args]: readonly string[], cwd: string, tmp: string): Run {
+  const child = spawn(command!, args, { cwd, env: { ...process.env, TMPDIR: tmp }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -45,7 +57,7 @@ const profiles = async (tmp: string): Promise<string[]> => (await readdir(tmp)).
 describe("the preview's profile folder", () => {
   it('goes with a Ctrl-C while the preview starts', async () => {
     const tmp = await tempFolder();
-    const run = start(['hosts/preview/cli.ts', '--headless'], ROOT, tmp);
+    const run = start([...(await npmStart()), '--headless'], ROOT, tmp);
     // The profile is made just before Chromium starts.
     await waitUntil('the preview made its profile', async () => (await profiles(tmp)).length > 0, 60_000);
     run.child.kill('SIGINT');
@@ -55,7 +67,7 @@ describe("the preview's profile folder", () => {
 
   it('goes with a Ctrl-C once the app runs', async () => {
     const tmp = await tempFolder();
-    const run = start(['hosts/preview/cli.ts', '--headless'], ROOT, tmp);
+    const run = start([...(await npmStart()), '--headless'], ROOT, tmp);
     await waitUntil('the app started', () => run.output().includes('[preview] keys:'), 60_000);
     expect(await profiles(tmp)).toHaveLength(1);
     run.child.kill('SIGINT');
@@ -77,7 +89,7 @@ describe("the preview's profile folder", () => {
         "throw new Error('the script fails');",
       ].join('\n'),
     );
-    const run = start(['fails.mts'], folder, tmp);
+    const run = start([TSX, 'fails.mts'], folder, tmp);
     expect(await run.exited, run.output()).toBe(1);
     expect(run.output()).toContain('running');
     expect(run.output()).toContain('the script fails');
