@@ -11,13 +11,24 @@ import type { Figure } from './stats';
 const [output, ...names] = process.argv.slice(2);
 if (output === undefined) throw new Error('usage: in_process.mjs OUTPUT.json policy|palette|normal-form ...');
 
+const run: Record<string, () => Promise<Figure>> = {
+  policy: policyBenchmark,
+  palette: paletteBenchmark,
+  'normal-form': normalFormBenchmark,
+};
 const figures: Figure[] = [];
+// One figure that cannot be measured (no JDK for the normal form's Java side, say) does not lose the others.
+const failed: string[] = [];
 for (const name of names) {
-  if (name === 'policy') figures.push(await policyBenchmark());
-  else if (name === 'palette') figures.push(await paletteBenchmark());
-  else if (name === 'normal-form') figures.push(await normalFormBenchmark());
-  else throw new Error(`Not an in-process figure: ${name}`);
+  const benchmark = run[name];
+  if (benchmark === undefined) throw new Error(`Not an in-process figure: ${name}`);
+  try {
+    figures.push(await benchmark());
+  } catch (error) {
+    console.error(`${name} failed:`, error);
+    failed.push(name);
+  }
 }
-await writeFile(output, JSON.stringify(figures));
+await writeFile(output, JSON.stringify({ figures, failed }));
 // The fake ads service and the app's timers may hold the event loop open.
 process.exit(0);

@@ -64,7 +64,7 @@ function parseArguments(argv: readonly string[]): { names: FigureName[]; page: b
  * The in-process figures run in a child Node from an esbuild bundle, built the way the web
  * host is built (tsx keeps every function's name, which makes each closure costly).
  */
-async function runInProcess(names: readonly FigureName[]): Promise<Figure[]> {
+async function runInProcess(names: readonly FigureName[]): Promise<{ figures: Figure[]; failed: string[] }> {
   await mkdir(BENCH_TMP, { recursive: true });
   // The bundle sits two folders below the root, as the unit-test fakes expect of their own files.
   const bundle = path.join(BENCH_TMP, 'in_process.mjs');
@@ -89,7 +89,7 @@ async function runInProcess(names: readonly FigureName[]): Promise<Figure[]> {
       else reject(new Error(`The in-process benchmarks failed (${signal ?? `exit code ${code}`})`));
     });
   });
-  return JSON.parse(await readFile(output, 'utf8')) as Figure[];
+  return JSON.parse(await readFile(output, 'utf8')) as { figures: Figure[]; failed: string[] };
 }
 
 async function previousFigures(): Promise<Figure[]> {
@@ -119,10 +119,13 @@ async function main(): Promise<void> {
     for (const check of figure.checks) console.log(`  ${describeCheck(check)}`);
   };
 
+  const failures: string[] = [];
   const inProcess = names.filter((name) => IN_PROCESS.includes(name));
   if (inProcess.length > 0) {
     console.log(`Running ${inProcess.join(', ')} in a child process...`);
-    (await runInProcess(inProcess)).forEach(report);
+    const { figures, failed } = await runInProcess(inProcess);
+    figures.forEach(report);
+    failures.push(...failed);
   }
   const browserFigures = names.filter((name) => !IN_PROCESS.includes(name));
   if (browserFigures.some((name) => name !== 'java-policy') && buildFirst) {
@@ -137,7 +140,6 @@ async function main(): Promise<void> {
     animation: () => animationBenchmark(),
     memory: () => memoryBenchmark(),
   };
-  const failures: string[] = [];
   for (const name of browserFigures) {
     console.log(`Running ${name}...`);
     try {
