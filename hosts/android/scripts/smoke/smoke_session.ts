@@ -57,7 +57,7 @@ export class SmokeSession {
     for (const compressed of [false, true]) {
       said = await this.device.shellStatus(['uiautomator', 'dump', ...(compressed ? ['--compressed'] : []), UI_DUMP_PATH]);
       if (!said.output.includes('dumped to')) continue;
-      const screen = parseUiHierarchy((await this.device.run(['exec-out', 'cat', UI_DUMP_PATH])).toString('utf8'), compressed);
+      const screen = parseUiHierarchy((await this.device.run(['exec-out', 'cat', UI_DUMP_PATH])).toString('utf8'));
       this.screens.push({ at: this.clock.now(), screen });
       return { found: screen };
     }

@@ -24,22 +24,11 @@ export interface UiNode {
 
 /** The views on screen, in the dump's order (a parent before its children). */
 export class UiHierarchy {
-  /**
-   * `compressed`: a `--compressed` dump, which leaves out the views not important for
-   * accessibility (a layout that shows nothing itself, an icon, what a control's label already
-   * says, the game's web view while the welcome overlay is up).
-   */
-  constructor(
-    readonly nodes: readonly UiNode[],
-    readonly compressed = false,
-  ) {}
+  constructor(readonly nodes: readonly UiNode[]) {}
 
   /** The views of one app. */
   ofPackage(packageName: string): UiHierarchy {
-    return new UiHierarchy(
-      this.nodes.filter((node) => node.packageName === packageName),
-      this.compressed,
-    );
+    return new UiHierarchy(this.nodes.filter((node) => node.packageName === packageName));
   }
 
   /** One of the app's own views (not a web page's) showing exactly this text. */
@@ -84,7 +73,7 @@ interface RawNode {
 }
 
 /** Reads the XML that `uiautomator dump` writes; throws with the reason when it is not one. */
-export function parseUiHierarchy(xml: string, compressed = false): UiHierarchy {
+export function parseUiHierarchy(xml: string): UiHierarchy {
   const valid = XMLValidator.validate(xml);
   if (valid !== true) throw new Error(`The UI dump is not XML: ${valid.err.msg} (line ${valid.err.line})`);
   const parser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '', isArray: (name) => name === 'node', parseAttributeValue: false });
@@ -107,5 +96,5 @@ export function parseUiHierarchy(xml: string, compressed = false): UiHierarchy {
     for (const child of raw.node ?? []) visit(child, childrenInWebView);
   };
   if (document.hierarchy !== '') for (const root of document.hierarchy.node ?? []) visit(root, false);
-  return new UiHierarchy(nodes, compressed);
+  return new UiHierarchy(nodes);
 }

@@ -52,7 +52,7 @@ describe('the UI dump', () => {
 describe("the fake adb's UI dumps", () => {
   /** Each node as the run reads it: its class, and its text or content description. */
   const shown = (xml: string, compressed: boolean): string[] =>
-    parseUiHierarchy(asDumped(xml, compressed), compressed).nodes.map((node) => [node.className.split('.').pop(), node.text || node.contentDescription].filter((part) => part !== '').join(' '));
+    parseUiHierarchy(asDumped(xml, compressed)).nodes.map((node) => [node.className.split('.').pop(), node.text || node.contentDescription].filter((part) => part !== '').join(' '));
 
   it.each([
     [
