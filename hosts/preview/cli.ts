@@ -20,7 +20,7 @@ async function settle(preview: Preview): Promise<void> {
 }
 
 /** What each key does; none waits for another, and each is taken in the order typed. */
-function listenToKeys(preview: Preview, options: CliOptions): void {
+function listenToKeys(preview: Preview, options: CliOptions, interrupt: () => void): void {
   if (!process.stdin.isTTY) return;
   // Each key steps on from what the preview runs with now, the command line's value coming round too.
   const launchedConnectivity = options.connectivity ?? 'wifi';
@@ -65,7 +65,12 @@ function listenToKeys(preview: Preview, options: CliOptions): void {
   process.stdin.resume();
   process.stdin.on('data', (data: Buffer) => {
     for (const key of keysIn(data.toString())) {
-      if (key === 'q' || key === '\u0003') {
+      // In raw mode a Ctrl-C typed here is a key, not a signal: it stops the preview as SIGINT does.
+      if (key === '\u0003') {
+        interrupt();
+        return;
+      }
+      if (key === 'q') {
         void preview.close();
         return;
       }
@@ -127,7 +132,7 @@ async function run(): Promise<number> {
   }
   if (preview.headless && options.headless === undefined) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
   console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back');
-  listenToKeys(preview, options);
+  listenToKeys(preview, options, stop);
   await preview.closed;
   return interrupted ? INTERRUPTED : 0;
 }
