@@ -68,7 +68,13 @@ export class UnroutedRequests {
       abort: (errorCode) => answer.abort(errorCode),
       continue: async () => {
         this.sentOn.set(address, (this.sentOn.get(address) ?? 0) + 1);
-        await answer.continue();
+        try {
+          await answer.continue();
+        } catch (error) {
+          // Never sent on, so never coming by here: the note must not let a later request of that address pass undecided.
+          this.takeSentOn(address);
+          throw error;
+        }
       },
     };
   }

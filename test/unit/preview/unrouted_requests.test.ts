@@ -76,6 +76,18 @@ describe("the requests no route sees (a service worker's script, a shared worker
     ]);
   });
 
+  it('decides a request whose address a route failed to send on: the failed sending leaves no note behind', async () => {
+    const decided: string[] = [];
+    const { session, unrouted } = await installed(async (request) => void decided.push(request.url));
+    const closing: RequestAnswerer = { ...ROUTED_ANSWER, continue: () => Promise.reject(new Error('Target page, context or browser has been closed')) };
+    await expect(unrouted.watchSentOn('https://static.criteo.com/x.js', closing).continue()).rejects.toThrow('closed');
+    // A shared worker's fetch of the same address, which no route sees.
+    session.pause(paused('1', 'https://static.criteo.com/x.js'));
+    await settle();
+    expect(decided).toEqual(['https://static.criteo.com/x.js']);
+    expect(session.sent.slice(1)).toEqual([]);
+  });
+
   it.each([
     ['a cross-origin request, readable by the page as a routed answer is', 'https://static.criteo.com/x.js', { 'access-control-allow-origin': 'https://playhub.example', 'access-control-allow-credentials': 'true', vary: 'Origin' }],
     ['a same-origin request, as it is', 'https://playhub.example/x.js', {}],
