@@ -11,7 +11,6 @@ const RESOURCE_URL = 'https://cdn.example/libs/jquery.min.js';
 const { startApp } = useTestApps();
 
 
-/** What the welcome region shows right now. */
 /** The overlay the welcome region draws (within the block that hides the game from screen readers), or null. */
 function welcomeContent(testApp: TestApp): Widget | null {
   const drawn = testApp.gameLayers()[1]!.slot!.content?.widget ?? null;
