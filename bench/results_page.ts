@@ -1,5 +1,5 @@
 // docs/benchmarks.md, written whole from bench/results.json.
-import { phonePageLines } from './phone';
+import { phonePageLines } from './phone_page';
 import type { Results } from './run';
 import type { Figure } from './stats';
 

@@ -1,4 +1,4 @@
-import type { PhoneFigures } from '../../../../bench/phone';
+import type { PhoneFigures } from './phone_section';
 import type { SmokeSession } from './smoke_session';
 
 /** The texts the app shows in the device's language. */
