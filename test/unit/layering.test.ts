@@ -116,7 +116,7 @@ const FORBIDDEN: readonly (readonly [from: Room, to: readonly Room[], why: strin
   ['web host', ['preview host', 'Android host', 'tests', 'benchmarks'], 'a host depends on the app, never on another host, the tests or the benchmarks'],
   ['preview host', ['Android host', 'tests', 'benchmarks'], 'the preview drives the web host; the tests and benchmarks drive the preview'],
   ['Android host', ['web host', 'preview host', 'tests', 'benchmarks'], "the Android host and its tooling stand on the app and the sample portal's files alone"],
-  ['sample portal', ['app', 'web host', 'preview host', 'Android host', 'tests', 'benchmarks'], 'the stand-in portal knows nothing of the app that plays it'],
+  ['sample portal', ['web host', 'preview host', 'Android host', 'tests', 'benchmarks'], "the stand-in portal takes its game page from the app's template, and nothing from those that run it"],
   ['tests', ['benchmarks'], "the benchmarks may borrow the tests' support, not the other way round"],
 ];
 
@@ -159,7 +159,7 @@ describe('the directions imports run between the rooms of the tree', () => {
     ['the app reaching into a host', 'src/page/browser_page.ts', 'hosts/web/render/dom_slot.ts', true],
     ['the web host reaching into the preview', 'hosts/web/main.ts', 'hosts/preview/preview.ts', true],
     ['a host reaching into the tests', 'hosts/preview/preview.ts', 'test/support/test_app.ts', true],
-    ['the sample portal reaching into the app', 'sample-portal/server.ts', 'src/app/game_config.ts', true],
+    ['the sample portal reaching into the preview', 'sample-portal/server.ts', 'hosts/preview/preview.ts', true],
     ['the tests reaching into the benchmarks', 'test/unit/layering.test.ts', 'bench/stats.ts', true],
     ['the benchmarks reading the smoke run\'s section', 'bench/run.ts', 'hosts/android/scripts/smoke/phone_section.ts', false],
     ["the Android host's tests using the tests' support", 'hosts/android/test/render/semantics_views.test.ts', 'test/support/test_app.ts', false],
