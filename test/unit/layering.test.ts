@@ -131,10 +131,13 @@ function forbiddenImport(from: string, to: string): string | null {
   return rule === undefined ? null : `${from} imports ${to}: the ${fromRoom} may not import the ${toRoom} (${rule[2]})`;
 }
 
+/** What builds and installs write into the rooms (git ignores them): not the tree's own scripts. */
+const WRITTEN = ['**/node_modules/**', 'hosts/android/platforms/**', 'hosts/android/hooks/**', 'bench/.tmp/**'].map((pattern) => path.join(ROOT, pattern));
+
 /** Every relative import of every script in the rooms, as [importer, imported] paths from the root. */
 function repositoryImports(): (readonly [string, string])[] {
   const files = ['src', 'hosts', 'sample-portal', 'test', 'bench', 'scripts'].flatMap((folder) =>
-    ts.sys.readDirectory(path.join(ROOT, folder), ['.ts', '.mts', '.cts', '.js', '.mjs', '.cjs'], ['**/node_modules/**', 'hosts/android/platforms/**', 'hosts/android/hooks/**']),
+    ts.sys.readDirectory(path.join(ROOT, folder), ['.ts', '.mts', '.cts', '.js', '.mjs', '.cjs'], WRITTEN),
   );
   return files.flatMap((file) =>
     ts
