@@ -11,8 +11,8 @@ import { assetImage, blockSemantics, box, button, empty, icon, stack, text } fro
 import type { TestApp } from '../../../../test/support/test_app';
 import { useTestApps } from '../../../../test/support/test_app';
 import type { DrawScope, RenderServices } from '../../app/render/draw_scope';
-import { ACTION_CLICK } from '../fakes/fake_accessibility';
-import { FakeView, FakeViewGroup, VISIBLE } from '../fakes/fake_views';
+import { ACTION_CLICK, IMPORTANT } from '../fakes/fake_accessibility';
+import { FakeView, FakeViewGroup, FakeWebView, VISIBLE } from '../fakes/fake_views';
 import { FakeFrameLayout, installWidgets } from '../fakes/fake_widgets';
 
 const TABLE = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../assets/json/i18n.json'), 'utf8')) as Record<'en' | 'zh', Record<string, string>>;
@@ -75,7 +75,14 @@ function fakeServices(): RenderServices {
     typefaces: { typeface: () => ({}) },
     gestures: new GestureViews(),
     assetBitmap: () => null,
-    renderWebView: () => () => {},
+    renderWebView: (_widget: unknown, container: FakeViewGroup) => {
+      // The system's web view gives a screen reader the page through its node provider.
+      const page = new FakeWebView('game page');
+      page.accessibilityClassName = 'android.webkit.WebView';
+      page.setImportantForAccessibility(IMPORTANT.YES);
+      container.addView(page);
+      return () => {};
+    },
     renderBannerAd: () => new FakeView('ad'),
   } as unknown as RenderServices;
 }
@@ -144,6 +151,33 @@ describe.each([
         { className: 'android.widget.Button', description: control.semantics!.label, text: null, clickable: true, canClick: true },
       ]);
     }
+  });
+
+  it('give a screen reader the game screen as the app draws it: the overlay and the banner in reading order, never the game under them', async () => {
+    const app = await appWithEveryControl(tag);
+    const game = app.renderer.find('stack').find((drawn) => drawn.children.length === 3 && drawn.children.every((child) => child.kind === 'dynamic'))!;
+    const { root, runFrames } = drawInSlots(game);
+    const said = (node: ReaderNode) => [node.className?.split('.').pop(), node.description ?? node.text].filter((part) => part != null).join(' ');
+    expect(readerNodes(root).map(said)).toEqual([
+      // The overlay's coloured box, which takes the touches over the game and offers no click.
+      'FrameLayout',
+      'TextView Grendolin',
+      `ImageView ${texts['cover_image']}`,
+      `Button ${texts['start_game']}`,
+      `Button ${texts['reload']}`,
+      `Button ${texts['privacy_options']}`,
+      // The banner's box, holding the ad's own view, and its close control.
+      'FrameLayout',
+      `Button ${texts['close_banner']}`,
+    ]);
+    // Once the game has started, the overlay goes and the game's page is given back.
+    const webView = app.renderer.webView();
+    webView.request('https://cdn.example/libs/jquery.min.js');
+    await app.pump();
+    app.renderer.pressButton(texts['start_game']!);
+    await app.pump();
+    runFrames();
+    expect(readerNodes(root).map(said)).toEqual(['WebView', 'FrameLayout', `Button ${texts['close_banner']}`]);
   });
 
   it('describes the cover image', async () => {
