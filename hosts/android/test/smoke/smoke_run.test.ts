@@ -405,6 +405,15 @@ describe('npm run android:smoke against a device that plays back its answers', (
       adUp,
     ],
     [
+      'a phone whose display size the user changed: its screens read at the size and density it draws at, not the panel\'s',
+      [
+        { command: `${S} shell wm density`, out: 'Physical density: 560\nOverride density: 420\n' },
+        { command: `${S} shell wm size`, out: 'Physical size: 1440x3200\nOverride size: 1080x2400\n' },
+      ],
+      `device ${SERIAL}: sdk_gphone64_x86_64, Android 16 (API 36), en-US, 1080 × 2400 px at 420 dpi`,
+      adUp,
+    ],
+    [
       'no rewarded ad ready, so an interstitial',
       [appLog([...APP_LOG_CHUNKS, { when: [BONUS_CLICK], text: logLine('I', 'Warning: attempt to show rewarded before loaded.') }])],
       "the game's integrator asked for an ad and no rewarded ad was ready, so an interstitial showed",
