@@ -109,7 +109,8 @@ async function run(): Promise<number> {
   await buildWebHost();
   if (interrupted) return INTERRUPTED;
   try {
-    preview = await launchPreview(options.screenshot === null ? options : { ...options, headless: options.headless ?? true });
+    const { screenshot, help: _help, ...previewOptions } = options;
+    preview = await launchPreview(screenshot === null ? previewOptions : { ...previewOptions, headless: previewOptions.headless ?? true });
   } catch (error) {
     if (interrupted) return INTERRUPTED;
     // The preview's own errors are one clear line; anything else is a fault, shown whole.

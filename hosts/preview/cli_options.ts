@@ -82,7 +82,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       continue;
     }
     const read = VALUED[flag];
-    if (read === undefined) throw new PreviewError(`Unknown option ${flag}\n${USAGE}`);
+    if (read === undefined) throw new PreviewError(`Unknown option ${flag}: npm start -- --help lists the options`);
     let value: string;
     if (equals >= 0) value = word.slice(equals + 1);
     else {

@@ -74,12 +74,10 @@ describe('the --name=value form', () => {
     [['--connectivity=nope'], '--connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not nope'],
     [['--headless=true'], '--headless takes no value, not "true"'],
     [['--release='], '--release takes no value, not ""'],
+    // named without its value, and only a pointer to the usage, which would bury the line
+    [['--colour=red'], 'Unknown option --colour: npm start -- --help lists the options'],
   ])('%j is refused in one line: %s', (argv, message) => {
     expect(() => parseCliOptions(argv)).toThrow(new PreviewError(message));
-  });
-
-  it('names an unknown option without its value', () => {
-    expect(() => parseCliOptions(['--colour=red'])).toThrow(/^Unknown option --colour\n/);
   });
 });
 
