@@ -283,11 +283,10 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       await openShell();
     },
     screenshot: async (file) => {
-      const named = `${PREVIEW_CALLS.screenshot}: file`;
-      checkText(file, named, 'the path of the picture to write');
+      checkText(file, `${PREVIEW_CALLS.screenshot}: file`, 'the path of the picture to write');
       const png = await captureScreen(page);
       await writeFile(file, png).catch((error: unknown) => {
-        throw new PreviewError(`${named}: ${file} could not be written (${error instanceof Error ? error.message : String(error)})`, { cause: error });
+        throw new PreviewError(`${PREVIEW_CALLS.screenshot}: ${file} could not be written (${error instanceof Error ? error.message : String(error)})`, { cause: error });
       });
     },
     close,

@@ -251,3 +251,51 @@ describe('a script playing the app as a player would', () => {
     await expect(preview.setConnectivity('nope' as 'none')).rejects.toThrow(PreviewError);
   });
 });
+
+describe("a script's bad calls", () => {
+  it('are refused in one line each and the preview plays on; once it is closed, every call says so', async () => {
+    preview = await startPreview();
+    const current = preview;
+    await current.startGame();
+    await current.waitForAdLoads();
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'bad-calls-'));
+    try {
+      // What reached the browser unchecked: its raw protocol error (a drag's held button then
+      // turned later taps into drags), or a countdown that never ended.
+      const badCalls: [() => Promise<unknown>, string][] = [
+        [() => current.dragBanner(NaN, 0), 'dragBanner(dx, dy): dx is a number of logical pixels, not NaN'],
+        [() => current.dragBanner('a' as unknown as number, 5), 'dragBanner(dx, dy): dx is a number of logical pixels, not "a"'],
+        [() => current.configureAds({ rewardCountdownSeconds: 'abc' }), 'configureAds(settings): rewardCountdownSeconds is a number of seconds, 0 or more, not "abc"'],
+        [() => current.setLocale(5 as unknown as string), 'setLocale(tag): tag is a BCP 47 language tag such as en-US or zh-CN, not 5'],
+        [() => current.waitForFullScreenAd(-1), 'waitForFullScreenAd(timeoutMs): timeoutMs is a number of milliseconds above 0, not -1'],
+        [() => current.screenshot(path.join(folder, 'missing', 'shot.png')), `screenshot(file): ${path.join(folder, 'missing', 'shot.png')} could not be written`],
+      ];
+      for (const [call, message] of badCalls) {
+        const error = (await call().catch((failure: unknown) => failure)) as Error;
+        expect(error, message).toBeInstanceOf(PreviewError);
+        expect(error.message).toContain(message);
+        expect(error.message).not.toContain('\n');
+      }
+      // Still played as before: the drag moves the banner the whole way, and the settings are taken.
+      expect(await current.dragBanner(0, -200)).toEqual({ ...BANNER_HOME, y: BANNER_HOME.y - 200 });
+      await current.configureAds({ rewardCountdownSeconds: 0 });
+      await current.screenshot(path.join(folder, 'shot.png'));
+      expect((await stat(path.join(folder, 'shot.png'))).size).toBeGreaterThan(0);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+
+    await current.close();
+    const closedCalls: [() => Promise<unknown>, string][] = [
+      [() => current.startGame(), 'startGame(timeoutMs)'],
+      [() => current.dragBanner(0, -10), 'dragBanner(dx, dy)'],
+      [() => current.back(), 'back()'],
+      [() => current.setConnectivity('wifi'), 'setConnectivity(type)'],
+      [() => current.answerConsentForm('consent'), 'answerConsentForm(answer, timeoutMs)'],
+      [() => current.screenshot('never.png'), 'screenshot(file)'],
+    ];
+    for (const [call, named] of closedCalls) await expect(call()).rejects.toThrow(new PreviewError(`${named}: the preview is closed (by close(), or the app closed its task)`));
+    expect(() => current.gameFrame()).toThrow(new PreviewError('gameFrame(): the preview is closed (by close(), or the app closed its task)'));
+    await current.close();
+  });
+});
