@@ -14,6 +14,7 @@ import path from 'node:path';
 import { currentSettings, settingsProblems, writeSettingsResource } from './app_settings';
 import { missingPrerequisites, realEnvironment } from './build_prerequisites';
 import { debugApkName, parseBuildOptions } from './build_options';
+import { USAGE_ERROR_EXIT } from './command_options';
 import { bundleDownloadSizes, outputSizeLines, type AbiDownloadSize } from './output_sizes';
 import { HOST_DIR, ROOT_DIR, ensureHostPackages, hostBin, runTool } from './run_tool';
 import { packageSamplePortal } from './sample_portal_package';
@@ -33,7 +34,7 @@ function main(): void {
   }
   if ('refused' in options) {
     console.error(options.refused);
-    process.exit(1);
+    process.exit(USAGE_ERROR_EXIT);
   }
   const { release } = options;
   const settings = currentSettings();
