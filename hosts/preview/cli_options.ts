@@ -20,7 +20,8 @@ export const USAGE = `Usage: npm start -- [options]
   --release             a release build: no log
   --size WxH            the phone's screen in logical pixels, upright: ${PHONE_SCREEN.minWidth} to ${PHONE_SCREEN.maxWidth} wide,
                         ${PHONE_SCREEN.minHeight} to ${PHONE_SCREEN.maxHeight} high (default 390x844)
-  --screenshot FILE     take one picture once the page has settled, then exit
+  --screenshot FILE     take one picture once the page has settled, then exit (headless even
+                        under a display, unless --headed is given)
 Each option's value may also follow an "=": --size=400x800.
 Keys while it runs: b back, c connectivity, l language, r reset consent, s screenshot (into
   screenshots/), q quit; h is a toggle: one press sends the app to the background, the next brings it back.`;

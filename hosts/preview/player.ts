@@ -59,6 +59,11 @@ export interface Player {
   /** Waits until a full-screen ad covers the app; says which kind. */
   waitForFullScreenAd(timeoutMs?: number): Promise<FullScreenAdKind>;
   /**
+   * Waits until the rewarded ad on screen has run its countdown and earned its reward (the app
+   * has been told); the ad stays on screen until it is closed (its close control, or `back()`).
+   */
+  waitForReward(timeoutMs?: number): Promise<void>;
+  /**
    * Taps the close control of the full-screen ad on screen (a rewarded ad closed during its
    * countdown earns nothing); resolves once the ad is dismissed and the app asks for the next one.
    */
@@ -96,6 +101,7 @@ export const PLAYER_CALLS = {
   waitForAdLoads: 'waitForAdLoads(timeoutMs)',
   dragBanner: 'dragBanner(dx, dy)',
   waitForFullScreenAd: 'waitForFullScreenAd(timeoutMs)',
+  waitForReward: 'waitForReward(timeoutMs)',
   closeFullScreenAd: 'closeFullScreenAd(timeoutMs)',
 } as const satisfies Partial<Record<keyof Player, string>>;
 
@@ -161,6 +167,8 @@ interface ScreenReading {
   readonly banner: ScreenBox | null;
   readonly fullScreenAd: FullScreenAdKind | null;
   readonly fullScreenAdClose: ScreenBox | null;
+  /** The rewarded ad on screen has earned its reward. */
+  readonly rewardEarned: boolean;
   readonly consentForm: ConsentFormKind | null;
 }
 
@@ -180,6 +188,7 @@ const READ_SCREEN = `(() => {
     banner: box(document.querySelector(${JSON.stringify(BANNER_SELECTOR)})),
     fullScreenAd: ad === null ? null : ad.dataset.testid === 'test-rewarded' ? 'rewarded' : 'interstitial',
     fullScreenAdClose: ad === null ? null : box(ad.querySelector('[data-testid="ad-close"]')),
+    rewardEarned: ad?.querySelector('[data-testid="ad-countdown"]')?.dataset.rewarded === 'true',
     consentForm: document.querySelector('[data-testid="consent-form"]')?.dataset.kind ?? null,
   };
 })()`;
@@ -390,6 +399,15 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
 
     waitForFullScreenAd: async (timeoutMs) =>
       waitFor('No full-screen ad appeared', checkTimeout(timeoutMs, 10_000, PLAYER_CALLS.waitForFullScreenAd), (screen) => screen.fullScreenAd, 'No full-screen ad could appear'),
+
+    async waitForReward(timeoutMs) {
+      const limit = checkTimeout(timeoutMs, 10_000, PLAYER_CALLS.waitForReward);
+      if ((await readScreen()).fullScreenAd !== 'rewarded') throw new PreviewError(`${PLAYER_CALLS.waitForReward}: no rewarded ad is on screen`);
+      await waitFor('The rewarded ad earned no reward', limit, (screen) => {
+        if (screen.fullScreenAd !== 'rewarded') throw new PreviewError(`${PLAYER_CALLS.waitForReward}: the rewarded ad went before it earned its reward`);
+        return screen.rewardEarned ? true : null;
+      });
+    },
 
     async closeFullScreenAd(timeoutMs) {
       timeoutMs = checkTimeout(timeoutMs, 10_000, PLAYER_CALLS.closeFullScreenAd);

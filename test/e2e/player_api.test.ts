@@ -80,6 +80,14 @@ describe("the documented examples of the preview's API", () => {
       expect(printed[1]).toMatch(/^pass \[$/);
       expect(output).toContain(`{ x: ${BANNER_HOME.x}, y: ${BANNER_HOME.y - 300}, width: 320, height: 50 }`);
       expect(output).toContain('[toast] 观看一段短广告即可关闭横幅');
+      // The rewarded ad of the banner's cross ignores the first back(), earns its reward, and the
+      // second back() closes it: none is left on screen.
+      const adLines = output.split('\n').filter((line) => line.startsWith('[ads] RewardedAd('));
+      const earned = adLines.findIndex((line) => / earned reward /.test(line));
+      const earner = adLines[earned]?.split(' ')[1];
+      expect(earned, output).toBeGreaterThanOrEqual(0);
+      expect(adLines.slice(0, earned)).toContain(`[ads] ${earner} ignored the back button during its countdown`);
+      expect(adLines.slice(earned)).toContain(`[ads] ${earner} dismissed`);
       expect(printed).toContain('true');
       expect((await stat(path.join(folder, 'shot.png'))).size).toBeGreaterThan(0);
     } finally {
@@ -268,6 +276,7 @@ describe("a script's bad calls", () => {
         [() => current.configureAds({ rewardCountdownSeconds: 'abc' }), 'configureAds(settings): rewardCountdownSeconds is a number of seconds, 0 or more, not "abc"'],
         [() => current.setLocale(5 as unknown as string), 'setLocale(tag): tag is a BCP 47 language tag such as en-US or zh-CN, not 5'],
         [() => current.waitForFullScreenAd(-1), 'waitForFullScreenAd(timeoutMs): timeoutMs is a number of milliseconds above 0, not -1'],
+        [() => current.waitForReward(), 'waitForReward(timeoutMs): no rewarded ad is on screen'],
         [() => current.screenshot(path.join(folder, 'missing', 'shot.png')), `screenshot(file): ${path.join(folder, 'missing', 'shot.png')} could not be written`],
       ];
       for (const [call, message] of badCalls) {

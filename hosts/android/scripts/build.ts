@@ -41,7 +41,7 @@ function main(): void {
   // Everything that stops the build, named at once: the settings a release may not keep and what the machine lacks.
   const problems = [...settingsProblems(settings, { release }), ...missingPrerequisites(realEnvironment, { release })];
   if (problems.length > 0) fail(`A ${release ? 'release' : 'debug'} build cannot run yet:`, problems);
-  // Only now the build's packages (some 525 MB on the first run): a machine that cannot build never fetches them.
+  // Only now the build's packages (about 525 MB on the first run): a machine that cannot build never fetches them.
   ensureHostPackages();
 
   writeSettingsResource(settings);
