@@ -291,15 +291,20 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       const deadline = Date.now() + timeoutMs;
       const noneCanCome = `${call}: no consent form is on screen, and none can come: the app's consent flow is over (the privacy options form comes after a tap on its control)`;
       let kind: ConsentFormKind | null = null;
-      while (kind === null) {
-        kind = await waitFor('No consent form appeared', Math.max(0, deadline - Date.now()), (screen) =>
-          screen.consentForm !== null || consentFormMayCome(surroundings.lines, surroundings.release) ? screen.consentForm : 'none',
-        ).then((found) => (found === 'none' ? null : found));
+      for (let lookedAgain = false; kind === null; ) {
+        kind = (await readScreen()).consentForm;
         if (kind !== null) break;
-        // A tap that brings the privacy options form may have been just before the call: what it
-        // drew and logged is there two frames later.
-        await framesDrawn();
-        if ((await readScreen()).consentForm === null && !consentFormMayCome(surroundings.lines, surroundings.release)) throw new PreviewError(noneCanCome);
+        if (!consentFormMayCome(surroundings.lines, surroundings.release)) {
+          if (lookedAgain) throw new PreviewError(noneCanCome);
+          // A tap that brings the privacy options form may have come just before the call: what
+          // it drew and logged is there two frames later.
+          await framesDrawn();
+          lookedAgain = true;
+          continue;
+        }
+        lookedAgain = false;
+        if (Date.now() > deadline) throw new PreviewTimeoutError(`No consent form appeared within ${timeoutMs} ms`);
+        await pause(POLL_MS);
       }
       const from = surroundings.lines.length;
       const controls = (await page.evaluate(`${CONSENT_CONTROLS}(${JSON.stringify(answer)})`)) as (ScreenBox | null)[] | null;
