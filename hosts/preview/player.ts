@@ -249,6 +249,24 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
     return frame;
   };
 
+  /**
+   * Runs `script` in the game's page. The web view may still be loading the game when a script
+   * acts (its frame navigates from its first blank page): a run cut off by that navigation runs
+   * again in the page that follows, as the game's own code would only run there.
+   */
+  const inGamePage = async (script: (arg: string) => void, arg: string): Promise<void> => {
+    for (let tries = 1; ; tries++) {
+      const frame = gameFrame();
+      try {
+        await frame.evaluate(script, arg);
+        return;
+      } catch (error) {
+        if (tries >= 3 || !/Execution context was destroyed/.test(String(error))) throw error;
+        await frame.waitForLoadState('domcontentloaded').catch(() => {});
+      }
+    }
+  };
+
   const banner = async (): Promise<ScreenBox> => {
     const screen = await readScreen();
     if (screen.banner !== null) return screen.banner;
@@ -328,7 +346,7 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
     },
 
     async sendConsoleSignal() {
-      await gameFrame().evaluate((signal) => console.log(signal), CONSOLE_SIGNAL);
+      await inGamePage((signal) => console.log(signal), CONSOLE_SIGNAL);
     },
 
     async sendIntegratorRequest(timeoutMs) {
@@ -336,7 +354,7 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       integratorRequests += 1;
       const host = `www.${portalDomain}`;
       const url = `https://${host}/js/integrator.js?domain=${host}&preview=${integratorRequests}`;
-      await gameFrame().evaluate((src) => {
+      await inGamePage((src) => {
         // As the game does at an ad break: a script element, removed once it has loaded or failed.
         const script = document.createElement('script');
         script.async = true;
