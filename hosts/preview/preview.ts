@@ -1,6 +1,7 @@
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { portalDomain } from '../../src/app/build_settings';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { ConnectionType } from '../../src/platform/connectivity';
 import { SHELL_OUTPUT_BINDING, type ShellOptions, type ShellOutput } from '../web/bridge/protocol';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
@@ -285,9 +286,12 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     screenshot: async (file) => {
       checkText(file, `${PREVIEW_CALLS.screenshot}: file`, 'the path of the picture to write');
       const png = await captureScreen(page);
-      await writeFile(file, png).catch((error: unknown) => {
-        throw new PreviewError(`${PREVIEW_CALLS.screenshot}: ${file} could not be written (${error instanceof Error ? error.message : String(error)})`, { cause: error });
-      });
+      // Its folder is made when missing, as the browser library's own screenshot does.
+      await mkdir(path.dirname(file), { recursive: true })
+        .then(() => writeFile(file, png))
+        .catch((error: unknown) => {
+          throw new PreviewError(`${PREVIEW_CALLS.screenshot}: ${file} could not be written (${error instanceof Error ? error.message : String(error)})`, { cause: error });
+        });
     },
     close,
   };

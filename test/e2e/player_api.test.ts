@@ -268,6 +268,8 @@ describe("a script's bad calls", () => {
     await current.waitForAdLoads();
     const folder = await mkdtemp(path.join(os.tmpdir(), 'bad-calls-'));
     try {
+      // A picture can be written into a folder that is not there yet, but not below a file.
+      await writeFile(path.join(folder, 'a-file'), '');
       // What reached the browser unchecked: its raw protocol error (a drag's held button then
       // turned later taps into drags), or a countdown that never ended.
       const badCalls: [() => Promise<unknown>, string][] = [
@@ -277,7 +279,7 @@ describe("a script's bad calls", () => {
         [() => current.setLocale(5 as unknown as string), 'setLocale(tag): tag is a BCP 47 language tag such as en-US or zh-CN, not 5'],
         [() => current.waitForFullScreenAd(-1), 'waitForFullScreenAd(timeoutMs): timeoutMs is a number of milliseconds above 0, not -1'],
         [() => current.waitForReward(), 'waitForReward(timeoutMs): no rewarded ad is on screen'],
-        [() => current.screenshot(path.join(folder, 'missing', 'shot.png')), `screenshot(file): ${path.join(folder, 'missing', 'shot.png')} could not be written`],
+        [() => current.screenshot(path.join(folder, 'a-file', 'shot.png')), `screenshot(file): ${path.join(folder, 'a-file', 'shot.png')} could not be written`],
       ];
       for (const [call, message] of badCalls) {
         const error = (await call().catch((failure: unknown) => failure)) as Error;
@@ -288,8 +290,8 @@ describe("a script's bad calls", () => {
       // Still played as before: the drag moves the banner the whole way, and the settings are taken.
       expect(await current.dragBanner(0, -200)).toEqual({ ...BANNER_HOME, y: BANNER_HOME.y - 200 });
       await current.configureAds({ rewardCountdownSeconds: 0 });
-      await current.screenshot(path.join(folder, 'shot.png'));
-      expect((await stat(path.join(folder, 'shot.png'))).size).toBeGreaterThan(0);
+      await current.screenshot(path.join(folder, 'new', 'shot.png'));
+      expect((await stat(path.join(folder, 'new', 'shot.png'))).size).toBeGreaterThan(0);
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
