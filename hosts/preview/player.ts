@@ -38,7 +38,9 @@ export interface Player {
   /**
    * Waits for a consent form (or the privacy options form) to be on screen, taps the button of
    * `answer` ("Consent" or "Do not consent"; on the form's "Manage options" page, its choice and
-   * "Confirm choices"), and resolves once the form has gone with the answer.
+   * "Confirm choices"), and resolves once the form has gone and the app has logged that it heard
+   * the answer. Fails at once when no form is on screen and none can come (the app's consent flow
+   * is over); a release build, which logs nothing, waits its time instead.
    */
   answerConsentForm(answer: ConsentAnswer, timeoutMs?: number): Promise<void>;
   /** The game writes its console signal ("recoArea show"), which asks for a rewarded ad; resolves once it is written. */
