@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { ConnectionType } from '../../src/platform/connectivity';
 import { SHELL_OUTPUT_BINDING, type ShellOptions, type ShellOutput } from '../web/bridge/protocol';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
-import { checkAdSettings } from './ad_settings';
+import { checkAdSettings, type AdSettings } from './ad_settings';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
 import { checkText, checkTimeout } from './call_checks';
 import { chooseChromium } from './chromium';
@@ -59,7 +59,7 @@ export interface Preview extends Player {
   /** Whether the game's web view is paused at this moment (the app is paused, or a full-screen ad covers it). */
   readonly gamePaused: boolean;
   /** Scripts the test ads: fill per format, load delay, failure to show, reward countdown. */
-  configureAds(options: Readonly<Record<string, unknown>>): Promise<void>;
+  configureAds(settings: AdSettings): Promise<void>;
   /**
    * Forgets the player's consent answer and starts the app again, so that it asks again; the app
    * starts with the language and connectivity in force, in the foreground.

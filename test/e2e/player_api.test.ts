@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { decode } from 'fast-png';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PreviewError, type Preview } from '../../hosts/preview';
+import { PreviewError, type AdSettings, type Preview } from '../../hosts/preview';
 import { EN, loadedGameFrame, SCREEN, shellFramesDrawn, startPreview, waitForLineAfter, waitUntil } from './preview_harness';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -275,7 +275,7 @@ describe("a script's bad calls", () => {
       const badCalls: [() => Promise<unknown>, string][] = [
         [() => current.dragBanner(NaN, 0), 'dragBanner(dx, dy): dx is a number of logical pixels, not NaN'],
         [() => current.dragBanner('a' as unknown as number, 5), 'dragBanner(dx, dy): dx is a number of logical pixels, not "a"'],
-        [() => current.configureAds({ rewardCountdownSeconds: 'abc' }), 'configureAds(settings): rewardCountdownSeconds is a number of seconds, 0 or more, not "abc"'],
+        [() => current.configureAds({ rewardCountdownSeconds: 'abc' } as unknown as AdSettings), 'configureAds(settings): rewardCountdownSeconds is a number of seconds, 0 or more, not "abc"'],
         [() => current.setLocale(5 as unknown as string), 'setLocale(tag): tag is a BCP 47 language tag such as en-US or zh-CN, not 5'],
         [() => current.waitForFullScreenAd(-1), 'waitForFullScreenAd(timeoutMs): timeoutMs is a number of milliseconds above 0, not -1'],
         [() => current.waitForReward(), 'waitForReward(timeoutMs): no rewarded ad is on screen'],
