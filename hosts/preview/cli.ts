@@ -80,6 +80,8 @@ function listenToKeys(preview: Preview, options: CliOptions, interrupt: () => vo
   });
 }
 
+/** The exit code of words that were refused, the usual one for a usage error (the Android commands' too). */
+const USAGE_ERROR_EXIT = 2;
 /** The exit code of a run that a Ctrl-C (or a SIGTERM) ended. */
 const INTERRUPTED = 130;
 
@@ -89,7 +91,7 @@ async function run(): Promise<number> {
     options = parseCliOptions(process.argv.slice(2));
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
-    return 2;
+    return USAGE_ERROR_EXIT;
   }
   if (options.help) {
     console.log(USAGE);
@@ -109,7 +111,8 @@ async function run(): Promise<number> {
   await buildWebHost();
   if (interrupted) return INTERRUPTED;
   try {
-    preview = await launchPreview(options.screenshot === null ? options : { ...options, headless: options.headless ?? true });
+    const { screenshot, help: _help, ...previewOptions } = options;
+    preview = await launchPreview(screenshot === null ? previewOptions : { ...previewOptions, headless: previewOptions.headless ?? true });
   } catch (error) {
     if (interrupted) return INTERRUPTED;
     // The preview's own errors are one clear line; anything else is a fault, shown whole.

@@ -20,7 +20,8 @@ export const USAGE = `Usage: npm start -- [options]
   --release             a release build: no log
   --size WxH            the phone's screen in logical pixels, upright: ${PHONE_SCREEN.minWidth} to ${PHONE_SCREEN.maxWidth} wide,
                         ${PHONE_SCREEN.minHeight} to ${PHONE_SCREEN.maxHeight} high (default 390x844)
-  --screenshot FILE     take one picture once the page has settled, then exit
+  --screenshot FILE     take one picture once the page has settled, then exit (headless even
+                        under a display, unless --headed is given)
 Each option's value may also follow an "=": --size=400x800.
 Keys while it runs: b back, c connectivity, l language, r reset consent, s screenshot (into
   screenshots/), q quit; h is a toggle: one press sends the app to the background, the next brings it back.`;
@@ -82,7 +83,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       continue;
     }
     const read = VALUED[flag];
-    if (read === undefined) throw new PreviewError(`Unknown option ${flag}\n${USAGE}`);
+    if (read === undefined) throw new PreviewError(`Unknown option ${flag}: npm start -- --help lists the options`);
     let value: string;
     if (equals >= 0) value = word.slice(equals + 1);
     else {

@@ -1,5 +1,6 @@
 export { launchPreview, type Preview, type PreviewOptions } from './preview';
 export type { RequestRecord } from './request_log';
+export type { AdSettings } from './ad_settings';
 export type { ConsentAnswer, ConsentFormKind, FullScreenAdKind, Player, ScreenBox } from './player';
 export { buildWebHost } from './build_web';
 export { findChromium, CHROMIUM_SETTING } from './chromium';
