@@ -13,9 +13,10 @@ const { startApp } = useTestApps();
 
 /** The overlay the welcome region draws (within the block that hides the game from screen readers), or null. */
 function welcomeContent(testApp: TestApp): Widget | null {
-  const drawn = testApp.gameLayers()[1]!.slot!.content?.widget ?? null;
-  if (drawn?.kind !== 'blockSemantics') return drawn;
-  return drawn.child;
+  const drawn = testApp.gameLayers()[1]!.slot!.content ?? null;
+  if (drawn?.widget?.kind !== 'blockSemantics') return drawn?.widget ?? null;
+  // The overlay follows the screen in a region of its own.
+  return drawn.children[0]?.slot?.content?.widget ?? null;
 }
 
 const isTitle = (node: DrawnNode): boolean => node.widget?.kind === 'colorSweepText';
@@ -33,7 +34,17 @@ describe('the welcome region', () => {
       child: {
         kind: 'stack',
         children: [
+          // The column, centred in the safe area (here the whole screen: no cutout).
           {
+            kind: 'positioned',
+            left: 0,
+            top: 0,
+            child: {
+              kind: 'box',
+              width: 390,
+              height: 844,
+              color: null,
+              child: {
             kind: 'center',
             child: {
               kind: 'column',
@@ -64,6 +75,8 @@ describe('the welcome region', () => {
                 { kind: 'gap', size: 25 },
                 { kind: 'dynamic', type: 'region', create: expect.any(Function) },
               ],
+            },
+              },
             },
           },
           // The privacy options strip: a layer of its own, so that the column stays centred.
