@@ -11,7 +11,8 @@ import { PreviewTimeoutError } from './errors';
 import { launchFailure } from './launch_failure';
 import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
-import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
+import { checkConnectivity, checkConsent, checkCutout, checkOrientation, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
+import { PhoneShape, type CutoutKind, type PhoneOrientation } from './phone_shape';
 import { createPlayer, type Player } from './player';
 import { createProfileFolder } from './profile_folder';
 import { livePortalNotice } from './portal_notice';
@@ -36,6 +37,8 @@ export interface PreviewOptions {
   readonly height?: number;
   /** How long a test ad takes to load. */
   readonly adLoadDelayMs?: number;
+  /** "punch-hole" gives the phone a current phone's centred camera hole; default "none". */
+  readonly cutout?: CutoutKind;
   /** "required" puts the player in a region that requires consent for ads; default "not-required". */
   readonly consent?: ConsentRegion;
   readonly chromiumPath?: string;
@@ -77,6 +80,10 @@ export interface Preview extends Player {
   bringToForeground(): Promise<void>;
   /** Whether the game's web view is paused at this moment (the app is paused, or a full-screen ad covers it). */
   readonly gamePaused: boolean;
+  /** Which way up the phone is held: turned upside down, its cutout is at the bottom edge. */
+  readonly orientation: PhoneOrientation;
+  /** Turns the phone upright ("portraitUp") or upside down ("portraitDown"); the app follows and redraws. */
+  turnPhone(orientation: PhoneOrientation): Promise<void>;
   /** Scripts the test ads: fill per format, load delay, failure to show, reward countdown. */
   configureAds(options: Readonly<Record<string, unknown>>): Promise<void>;
   /**
@@ -102,6 +109,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const portal = checkPortal(options.portal ?? 'bundled', 'portal');
   const connectivity = checkConnectivity(options.connectivity ?? 'wifi', 'connectivity');
   const consent = checkConsent(options.consent ?? 'not-required', 'consent');
+  const cutout = checkCutout(options.cutout ?? 'none', 'cutout');
   const headless = options.headless ?? !process.env['DISPLAY'];
   if (!headless) {
     const noDisplay = missingDisplay(process.env);
@@ -214,6 +222,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     }),
     bridge.install(),
   ]);
+  const phoneShape = new PhoneShape(context, page, cutout, 'portraitUp');
+  await phoneShape.install();
   // Popups of the game open as new pages; the web view supports no second window.
   context.on('page', (popup) => {
     if (popup === page) return;
@@ -232,7 +242,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   };
   out(
     `[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${portal}, ` +
-      `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
+      `language ${locale}, connectivity ${shellOptions.connectivity}${cutout === 'none' ? '' : `, cutout ${cutout}`}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
   // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game
@@ -299,6 +309,14 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     },
     get gamePaused() {
       return bridge.pause.isPaused;
+    },
+    get orientation() {
+      return phoneShape.orientation;
+    },
+    turnPhone: async (orientation) => {
+      const turned = checkOrientation(orientation, 'orientation');
+      out(`[system] the phone is held ${turned === 'portraitUp' ? 'upright' : 'upside down'}`);
+      await phoneShape.turn(turned);
     },
     configureAds: async (ads) => void (await callShell(page, 'configureAds', [ads])),
     resetConsent: async () => {
