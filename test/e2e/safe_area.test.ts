@@ -39,7 +39,7 @@ async function appControls(page: Page, texts: { start: string; loading: string; 
       return r.width > 0 && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
     };
     const screen = document.getElementById('screen')!;
-    const byText = (text: string) => [...screen.querySelectorAll('.tk-text')].find((element) => element.textContent === text);
+    const byText = (text: string) => Array.from(screen.querySelectorAll('.tk-text')).find((element) => element.textContent === text);
     return {
       title: box(screen.querySelector('.tk-sweep')),
       cover: box(screen.querySelector('.tk-image')),
