@@ -1,19 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NO_CUTOUT, NO_INSETS, type DisplayCutout, type EdgeInsets } from '../../../src/platform/device';
-import type { AppComponent } from '../../../src/toolkit/app';
 import { ToolkitBinding } from '../../../src/toolkit/binding';
 import type { BuildContext } from '../../../src/toolkit/build_context';
 import { WHITE } from '../../../src/toolkit/color';
 import { keepFirst } from '../../../src/toolkit/keep_first';
-import { locale } from '../../../src/toolkit/locale';
 import { insideSafeArea, safeAreaOf, safeRect, type ScreenMetrics } from '../../../src/toolkit/safe_area';
 import { screenRegion } from '../../../src/toolkit/screen_region';
-import { ComponentState, type StatefulComponent } from '../../../src/toolkit/stateful';
-import { BLUE_SWATCH, lightThemeFrom } from '../../../src/toolkit/theme';
+import { ComponentState } from '../../../src/toolkit/stateful';
 import type { Widget } from '../../../src/toolkit/widgets';
 import { text } from '../../../src/toolkit/widgets';
 import { FakePlatform } from '../../support/test_app';
 import { TestRenderer } from '../../support/test_renderer';
+import { runBareApp } from '../../support/bare_app';
 
 const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({ left, top, right, bottom });
 const cutout = (cut: EdgeInsets, waterfall: EdgeInsets = NO_INSETS): DisplayCutout => ({ insets: cut, waterfall });
@@ -78,20 +76,7 @@ describe('a screen region', () => {
     const fakes = new FakePlatform();
     const renderer = new TestRenderer();
     const page = new ScreenPage();
-    const home: StatefulComponent = { createState: () => page };
-    const app: AppComponent = {
-      build: () => ({
-        title: 'Screen',
-        theme: lightThemeFrom(BLUE_SWATCH),
-        localizationsDelegates: [],
-        supportedLocales: [locale('en')],
-        debugShowCheckedModeBanner: false,
-        home,
-      }),
-    };
-    binding = ToolkitBinding.install(fakes.platform, renderer);
-    binding.runApp(app);
-    await renderer.pump();
+    binding = await runBareApp(fakes.platform, renderer, page, 'Screen');
     return { fakes, renderer, page };
   }
 

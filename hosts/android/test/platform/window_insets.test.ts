@@ -1,16 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppComponent } from '../../../../src/toolkit/app';
-import { ToolkitBinding } from '../../../../src/toolkit/binding';
 import type { BuildContext } from '../../../../src/toolkit/build_context';
 import { WHITE } from '../../../../src/toolkit/color';
 import { keepFirst } from '../../../../src/toolkit/keep_first';
-import { locale } from '../../../../src/toolkit/locale';
 import { screenRegion } from '../../../../src/toolkit/screen_region';
 import { ComponentState } from '../../../../src/toolkit/stateful';
-import { BLUE_SWATCH, lightThemeFrom } from '../../../../src/toolkit/theme';
 import { text, type Widget } from '../../../../src/toolkit/widgets';
 import { FakePlatform } from '../../../../test/support/test_app';
 import { TestRenderer } from '../../../../test/support/test_renderer';
+import { runBareApp } from '../../../../test/support/bare_app';
 import { AndroidDevice } from '../../app/platform/android_device';
 import { cutoutOf, listenForCutout } from '../../app/platform/window_insets';
 import { FakeView, FakeViewGroup, FakeWebView, installViews } from '../fakes/fake_views';
@@ -146,20 +143,8 @@ describe('a change of the insets', () => {
         return keepFirst(screenRegion(context, (screen) => text(`${screen.safeArea.top}/${screen.safeArea.bottom}`, { color: WHITE })));
       }
     }
-    const app: AppComponent = {
-      build: () => ({
-        title: 'Insets',
-        theme: lightThemeFrom(BLUE_SWATCH),
-        localizationsDelegates: [],
-        supportedLocales: [locale('en')],
-        debugShowCheckedModeBanner: false,
-        home: { createState: () => new Page() },
-      }),
-    };
-    const binding = ToolkitBinding.install({ ...fakes.platform, device }, renderer);
+    const binding = await runBareApp({ ...fakes.platform, device }, renderer, new Page(), 'Insets');
     try {
-      binding.runApp(app);
-      await renderer.pump();
       const { root } = appViews();
       listenForCutout(asView(root), DENSITY, (cutout) => device.cutoutChanged(cutout));
       dispatchApplyWindowInsets(root, window(UPRIGHT));
