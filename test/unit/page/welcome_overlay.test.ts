@@ -45,37 +45,37 @@ describe('the welcome region', () => {
               height: 844,
               color: null,
               child: {
-            kind: 'center',
-            child: {
-              kind: 'column',
-              children: [
-                {
-                  kind: 'colorSweepText',
-                  text: 'Grendolin',
-                  style: expect.objectContaining({ fontFamily: 'Horizon', fontSize: 35 }),
-                  sweep: expect.objectContaining({ colors: [0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336] }),
+                kind: 'center',
+                child: {
+                  kind: 'column',
+                  children: [
+                    {
+                      kind: 'colorSweepText',
+                      text: 'Grendolin',
+                      style: expect.objectContaining({ fontFamily: 'Horizon', fontSize: 35 }),
+                      sweep: expect.objectContaining({ colors: [0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336] }),
+                    },
+                    { kind: 'gap', size: 5 },
+                    { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10, semanticLabel: 'Game cover' },
+                    { kind: 'gap', size: 15 },
+                    {
+                      kind: 'gesture',
+                      onTap: expect.any(Function),
+                      onPanUpdate: null,
+                      semantics: { role: 'button', label: START_GAME },
+                      child: {
+                        kind: 'row',
+                        children: [
+                          { kind: 'icon', icon: 'playCircle', size: 30, color: WHITE },
+                          { kind: 'gap', size: 5 },
+                          { kind: 'text', text: START_GAME, style: expect.objectContaining({ color: WHITE, fontSize: 18, fontWeight: 700 }) },
+                        ],
+                      },
+                    },
+                    { kind: 'gap', size: 25 },
+                    { kind: 'dynamic', type: 'region', create: expect.any(Function) },
+                  ],
                 },
-                { kind: 'gap', size: 5 },
-                { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10, semanticLabel: 'Game cover' },
-                { kind: 'gap', size: 15 },
-                {
-                  kind: 'gesture',
-                  onTap: expect.any(Function),
-                  onPanUpdate: null,
-                  semantics: { role: 'button', label: START_GAME },
-                  child: {
-                    kind: 'row',
-                    children: [
-                      { kind: 'icon', icon: 'playCircle', size: 30, color: WHITE },
-                      { kind: 'gap', size: 5 },
-                      { kind: 'text', text: START_GAME, style: expect.objectContaining({ color: WHITE, fontSize: 18, fontWeight: 700 }) },
-                    ],
-                  },
-                },
-                { kind: 'gap', size: 25 },
-                { kind: 'dynamic', type: 'region', create: expect.any(Function) },
-              ],
-            },
               },
             },
           },
