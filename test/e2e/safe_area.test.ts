@@ -137,6 +137,25 @@ describe('the app on a phone with a camera hole', () => {
     expect(await preview.gameFrame()!.evaluate(READ_INSETS)).toEqual({ top: PUNCH_HOLE.inset, right: 0, bottom: 0, left: 0 });
   });
 
+  it("moves the banner by a drag that starts in the close icon's target above the banner, and closes nothing", async () => {
+    ({ preview, held } = await startPreviewHolding('**/jquery.min.js', { cutout: 'punch-hole', initialAds: { fill: { rewarded: false, interstitial: false } } }));
+    const { page } = preview;
+    const banner = page.locator('#screen [data-testid="test-banner"][data-state="loaded"]');
+    await banner.waitFor({ timeout: 10_000 });
+    const from = (await banner.boundingBox())!;
+    // 15 above the icon's centre: outside the banner's box, inside the target.
+    const grab = { x: from.x + CLOSE_ICON_CENTRE.x, y: from.y + CLOSE_ICON_CENTRE.y - 15 };
+    await page.mouse.move(grab.x, grab.y);
+    await page.mouse.down();
+    await shellFramesDrawn(preview);
+    await page.mouse.move(grab.x - 1, grab.y - 1);
+    await page.mouse.move(grab.x - 40, grab.y - 200, { steps: 10 });
+    await page.mouse.up();
+    await shellFramesDrawn(preview);
+    expect(await banner.boundingBox()).toEqual({ ...from, x: from.x - 40, y: from.y - 200 });
+    expect(toasts(preview)).toEqual([]);
+  });
+
   it('takes no cutout by default, and refuses an orientation it does not know', async () => {
     preview = await startPreview();
     await waitForResourcesLoaded(preview);
