@@ -44,6 +44,8 @@ function listenToKeys(preview: Preview, options: CliOptions, interrupt: () => vo
           console.log(`[preview] language: ${language}`);
           return preview.setLocale(language).catch(failed('language failed'));
         };
+      case 'o':
+        return () => preview.turnPhone(preview.orientation === 'portraitUp' ? 'portraitDown' : 'portraitUp').catch(failed('turning the phone failed'));
       case 'r':
         return () => {
           console.log('[preview] consent reset');
@@ -134,7 +136,9 @@ async function run(): Promise<number> {
     return 0;
   }
   if (preview.headless && options.headless === undefined) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
-  console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back');
+  console.log(
+    '[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back; o turns the phone upside down, and again upright',
+  );
   listenToKeys(preview, options, stop);
   await preview.closed;
   return interrupted ? INTERRUPTED : 0;

@@ -81,7 +81,7 @@ export interface PlayerSurroundings {
   readonly requests: readonly RequestRecord[];
 }
 
-/** The close control: 14 logical pixels in the banner's top-right corner. */
+/** The close icon: 14 logical pixels in the banner's top-right corner, at the centre of its 48 × 48 target. */
 const CLOSE_CONTROL_CENTRE_FROM_RIGHT = 7;
 const BANNER_SELECTOR = '#screen [data-testid="test-banner"][data-state="loaded"]';
 const START_ICON_SELECTOR = `#screen path[d="${ICON_PATHS.playCircle}"]`;

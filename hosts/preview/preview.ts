@@ -15,7 +15,8 @@ import { PreviewError, PreviewTimeoutError } from './errors';
 import { launchFailure } from './launch_failure';
 import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn } from './network_stand_in';
-import { checkConnectivity } from './option_checks';
+import { checkConnectivity, checkOrientation } from './option_checks';
+import { PhoneShape, type PhoneOrientation } from './phone_shape';
 import { createPlayer, PLAYER_CALLS, type Player } from './player';
 import { checkPreviewOptions, type PreviewOptions } from './preview_options';
 import { createProfileFolder } from './profile_folder';
@@ -58,6 +59,10 @@ export interface Preview extends Player {
   bringToForeground(): Promise<void>;
   /** Whether the game's web view is paused at this moment (the app is paused, or a full-screen ad covers it). */
   readonly gamePaused: boolean;
+  /** Which way up the phone is held: turned upside down, its cutout is at the bottom edge. */
+  readonly orientation: PhoneOrientation;
+  /** Turns the phone upright ("portraitUp") or upside down ("portraitDown"); the app follows and redraws. */
+  turnPhone(orientation: PhoneOrientation): Promise<void>;
   /** Scripts the test ads: fill per format, load delay, failure to show, reward countdown. */
   configureAds(settings: AdSettings): Promise<void>;
   /**
@@ -77,7 +82,7 @@ const WINDOW_ARGS = ['--app=data:text/html,', '--test-type'];
 
 /** Launches Chromium with the app in a phone-sized window, the game's web view bridged to the app. */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const { width, height, platform, portal, connectivity, consent, locale, ...checked } = checkPreviewOptions(options);
+  const { width, height, platform, portal, connectivity, consent, locale, cutout, ...checked } = checkPreviewOptions(options);
   const headless = checked.headless ?? !process.env['DISPLAY'];
   if (!headless) {
     const noDisplay = missingDisplay(process.env);
@@ -188,6 +193,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     }),
     bridge.install(),
   ]);
+  const phoneShape = new PhoneShape(context, page, cutout, 'portraitUp');
+  await phoneShape.install();
   // Popups of the game open as new pages; the web view supports no second window.
   context.on('page', (popup) => {
     if (popup === page) return;
@@ -206,7 +213,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   };
   out(
     `[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${portal}, ` +
-      `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
+      `language ${locale}, connectivity ${shellOptions.connectivity}${cutout === 'none' ? '' : `, cutout ${cutout}`}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
   // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game
@@ -275,6 +282,14 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     get gamePaused() {
       return bridge.pause.isPaused;
     },
+    get orientation() {
+      return phoneShape.orientation;
+    },
+    turnPhone: async (orientation) => {
+      const turned = checkOrientation(orientation, `${PREVIEW_CALLS.turnPhone}: orientation`);
+      out(`[system] the phone is held ${turned === 'portraitUp' ? 'upright' : 'upside down'}`);
+      await phoneShape.turn(turned);
+    },
     configureAds: async (ads) => void (await callShell(page, 'configureAds', [checkAdSettings(ads)])),
     resetConsent: async () => {
       await callShell(page, 'resetConsent', []);
@@ -305,6 +320,7 @@ const PREVIEW_CALLS = {
   setConnectivity: 'setConnectivity(type)',
   setLocale: 'setLocale(tag)',
   configureAds: 'configureAds(settings)',
+  turnPhone: 'turnPhone(orientation)',
   screenshot: 'screenshot(file)',
 } as const satisfies Partial<Record<keyof Preview, string>>;
 

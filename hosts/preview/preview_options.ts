@@ -4,7 +4,8 @@ import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { checkBoolean, checkFunction, checkKeys, checkNumber, checkText } from './call_checks';
 import { canonicalLocaleTag } from './locale_tag';
 import type { PortalMode } from './network_stand_in';
-import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
+import { checkConnectivity, checkConsent, checkCutout, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
+import type { CutoutKind } from './phone_shape';
 
 export interface PreviewOptions {
   /** Default: headless when there is no display. */
@@ -21,6 +22,8 @@ export interface PreviewOptions {
   readonly height?: number;
   /** How long a test ad takes to load. */
   readonly adLoadDelayMs?: number;
+  /** "punch-hole" gives the phone a current phone's centred camera hole; default "none". */
+  readonly cutout?: CutoutKind;
   /** "required" puts the player in a region that requires consent for ads; default "not-required". */
   readonly consent?: ConsentRegion;
   readonly chromiumPath?: string;
@@ -44,6 +47,7 @@ export interface CheckedOptions {
   readonly width: number;
   readonly height: number;
   readonly adLoadDelayMs: number;
+  readonly cutout: CutoutKind;
   readonly consent: ConsentRegion;
   /** Null: found on PATH or from CHROMIUM_PATH. */
   readonly chromiumPath: string | null;
@@ -63,6 +67,7 @@ const OPTION_NAMES = Object.keys({
   width: true,
   height: true,
   adLoadDelayMs: true,
+  cutout: true,
   consent: true,
   chromiumPath: true,
   rebuild: true,
@@ -90,6 +95,7 @@ export function checkPreviewOptions(given: unknown): CheckedOptions {
     width,
     height,
     adLoadDelayMs: optional('adLoadDelayMs', (value, named) => checkNumber(value, named, 'a number of milliseconds, 0 or more', 0)) ?? 300,
+    cutout: checkCutout(options['cutout'] ?? 'none', 'cutout'),
     consent: checkConsent(options['consent'] ?? 'not-required', 'consent'),
     chromiumPath: optional('chromiumPath', (value, named) => checkText(value, named, 'the path of a Chromium executable')),
     rebuild: optional('rebuild', checkBoolean) ?? false,
