@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import { ADS_WAIT_FOR_CONSENT } from '../../../../src/ads/ads_manager';
 import { ADS_STARTING } from '../../../../src/ads/consent_flow';
 import { parseLogcat, type LogLine } from './app_log';
+import { processStartLine } from './figures_step';
 import type { SmokeStep } from './smoke_step';
 import { StepFailure, type Look } from './smoke_session';
 import { centreOf, heightOf, widthOf, type UiHierarchy, type UiNode } from './ui_hierarchy';
@@ -48,10 +49,14 @@ export const launchStep: SmokeStep = {
     const said = await session.device.shell(['am', 'start', '-W', '-n', `${packageName}/${activity}`, ...facts.launchExtras]);
     if (!/Status: ok/.test(said)) throw new StepFailure(`am start did not start ${packageName}: ${said.trim().split('\n').slice(-2).join(' ')}`);
     facts.launchedAt = started;
-    // The time to the activity's first frame, as the system measures it (-W waits for it).
+    // The time to the activity's first frame, as the system measures it (-W waits for it). An old
+    // device's shell may end its lines with CRLF: a multiline "$" matches before a CR as before a LF.
     const total = /^TotalTime: (\d+)$/m.exec(said);
     const cold = /^LaunchState: COLD$/m.test(said);
     facts.startTotalTimeMs = total === null ? null : Number(total[1]);
+    // Read now, while the system's log still holds it; by the run's last step it may have rolled over.
+    const system = parseLogcat((await session.device.run(['logcat', '-d', '-v', 'threadtime', '-s', 'ActivityManager:I'])).toString('utf8'));
+    facts.processStart = processStartLine(system, packageName);
     const pid = (await session.device.shell(['pidof', packageName])).trim();
     await session.screenshot('launched');
     const time = facts.startTotalTimeMs === null ? 'am start gave no TotalTime' : `${cold ? 'cold start' : 'start'} to the first frame in ${facts.startTotalTimeMs} ms`;

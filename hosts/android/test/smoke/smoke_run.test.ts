@@ -393,6 +393,28 @@ describe('npm run android:smoke against a device that plays back its answers', (
       adUp,
     ],
     [
+      "an old device's shell, which ends its lines with CRLF",
+      [
+        {
+          command: `${S} shell am start -W -n ${PACKAGE}/com.tns.NativeScriptActivity --es grendolin.consentDebugGeography eea`,
+          out: `Starting: Intent { cmp=${PACKAGE}/com.tns.NativeScriptActivity (has extras) }\r\nStatus: ok\r\nLaunchState: COLD\r\nActivity: ${PACKAGE}/com.tns.NativeScriptActivity\r\nTotalTime: 1822\r\nWaitTime: 1830\r\nComplete\r\n`,
+        },
+      ],
+      'cold start to the first frame in 1822 ms',
+      adUp,
+    ],
+    [
+      "a system log whose process start has rolled over by the last step (read right after the launch)",
+      [
+        {
+          command: `${S} logcat -d -v threadtime -s ActivityManager:I`,
+          chunks: [{ when: ['shell am start'], unless: [BONUS_CLICK], text: `12-20 16:36:14.270   612   640 I ActivityManager: Start proc 4321:${PACKAGE}/u0a190 for next-top-activity {${PACKAGE}/com.tns.NativeScriptActivity}\n` }],
+        },
+      ],
+      "cold start to the first frame (am start TotalTime) 1822 ms; process start to the first game-stack frame (the app's log) 1642 ms",
+      adUp,
+    ],
+    [
       'a launch that gives no TotalTime and a log without the process start',
       [
         { command: `${S} shell am start -W -n ${PACKAGE}/com.tns.NativeScriptActivity --es grendolin.consentDebugGeography eea`, out: 'Status: ok\nComplete\n' },
