@@ -63,10 +63,21 @@ const serviceWorkerController = {
       setBlockNetworkLoads: setter('SERVICE_WORKER_BLOCK_NETWORK_LOADS', 'block network loads'),
     };
   },
+  /**
+   * As AndroidX's `ServiceWorkerControllerImpl`: setting a client needs the basic feature alone,
+   * and the web view asks it only where it has SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST (the glue
+   * answers null, the network, otherwise), so a client set on a web view without it sees nothing.
+   */
   setServiceWorkerClient(client: { games: FakeClient[] }) {
     requireFeature('SERVICE_WORKER_BASIC_USAGE');
     events.push('service-worker client set');
     serviceWorkerController.client = client;
+  },
+  /** A service worker's request: the client that the web view asks, or null where it goes to the network unasked. */
+  deliver(): FakeClient | null {
+    const client = serviceWorkerController.client;
+    if (client === null || !serviceWorkerFeatures.has('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST')) return null;
+    return client.games.at(-1) ?? null;
   },
 };
 
@@ -433,6 +444,7 @@ describe("the game's service workers", () => {
     expect(serviceWorkerController.client).toBe(installed);
     expect(installed.games).toEqual(made.map((view) => view.client));
     expect(made[0].client?.detached).toBe(true);
+    expect(serviceWorkerController.deliver()).toBe(made[2].client);
   });
 
   it.each([
@@ -446,6 +458,8 @@ describe("the game's service workers", () => {
 
     expect(events).toEqual(['web view made', 'web view made']);
     expect(made[0].calls).toContain('load https://playhub.example/game/grendolin/');
+    // What the log says is what happens: the workers' requests reach the network unseen.
+    expect(serviceWorkerController.deliver()).toBeNull();
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/no service-worker client/);
   });

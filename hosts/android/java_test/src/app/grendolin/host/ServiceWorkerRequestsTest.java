@@ -86,4 +86,19 @@ public class ServiceWorkerRequestsTest {
         answering.join();
         assertEquals(Collections.singletonList("second https://playhub.example/d/Morvane/Grendolin/game.js null mainFrame=false onMain=true"), heard);
     }
+
+    /**
+     * As AndroidX's ServiceWorkerControllerImpl: the client is set with the basic feature alone,
+     * and the web view asks it only where it also has the interception feature. The app's feature
+     * check therefore has to ask for both: the controller would not refuse the client.
+     */
+    @Test(timeout = 10_000)
+    public void aWebViewWithoutTheInterceptionFeatureTakesTheClientButNeverAsksIt() throws Exception {
+        WebViewFeature.supportOnly(WebViewFeature.SERVICE_WORKER_BASIC_USAGE);
+        ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(new ServiceWorkerRequests(gameClient("game", ANSWERS)));
+
+        assertNull(fromWorker("https://static.criteo.com/js/ld/publishertag.js", false));
+        main.runPosted();
+        assertEquals(Collections.emptyList(), heard);
+    }
 }
