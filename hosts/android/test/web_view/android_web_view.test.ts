@@ -48,7 +48,7 @@ function requireFeature(feature: string): void {
 
 /** The process's one service-worker controller, with the AndroidX rules. */
 const serviceWorkerController = {
-  client: null as { games: FakeClient[] } | null,
+  client: null as { games: FakeClient[]; addresses: string[] } | null,
   settings: [] as string[],
   getServiceWorkerWebSettings() {
     const settings = serviceWorkerController.settings;
@@ -68,7 +68,7 @@ const serviceWorkerController = {
    * and the web view asks it only where it has SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST (the glue
    * answers null, the network, otherwise), so a client set on a web view without it sees nothing.
    */
-  setServiceWorkerClient(client: { games: FakeClient[] }) {
+  setServiceWorkerClient(client: { games: FakeClient[]; addresses: string[] }) {
     requireFeature('SERVICE_WORKER_BASIC_USAGE');
     events.push('service-worker client set');
     serviceWorkerController.client = client;
@@ -148,11 +148,15 @@ beforeAll(async () => {
   });
   defineJava('app.grendolin.host.ServiceWorkerRequests', class {
     readonly games: FakeClient[];
-    constructor(game: FakeClient) {
+    /** The game pages whose origin the Java client lets through to the app, in order. */
+    readonly addresses: string[];
+    constructor(game: FakeClient, address: string) {
       this.games = [game];
+      this.addresses = [address];
     }
-    answerFor(game: FakeClient) {
+    answerFor(game: FakeClient, address: string) {
       this.games.push(game);
+      this.addresses.push(address);
     }
   });
   defineJava('androidx.webkit.WebViewCompat', {
@@ -423,6 +427,8 @@ describe("the game's service workers", () => {
     expect(events).toEqual(['service-worker client set', 'web view made']);
     const installed = serviceWorkerController.client!;
     expect(installed.games).toEqual([made[0].client]);
+    // Only requests made from the game page's origin reach the app.
+    expect(installed.addresses).toEqual(['https://playhub.example/game/grendolin/']);
     expect(installed.games[0]!.standingAnswers).toEqual({ built: [['local', 'https://playhub.example/game/grendolin/', 200], ['empty', 'googleadservices.com', 'playhub.example'], ['empty', 'criteo.com']] });
     expect(serviceWorkerController.settings).toEqual(['cache mode -1', 'content access true', 'file access true', 'block network loads false']);
   });
