@@ -11,7 +11,7 @@ import { PreviewTimeoutError } from './errors';
 import { launchFailure } from './launch_failure';
 import { canonicalLocaleTag } from './locale_tag';
 import { createNetworkStandIn, type PortalMode } from './network_stand_in';
-import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
+import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize, checkWebViewVersion } from './option_checks';
 import { createPlayer, type Player } from './player';
 import { createProfileFolder } from './profile_folder';
 import { livePortalNotice } from './portal_notice';
@@ -38,6 +38,8 @@ export interface PreviewOptions {
   readonly adLoadDelayMs?: number;
   /** "required" puts the player in a region that requires consent for ads; default "not-required". */
   readonly consent?: ConsentRegion;
+  /** The major version the phone's system web view reports; default: this Chromium's own. */
+  readonly webViewVersion?: number;
   readonly chromiumPath?: string;
   /** Build the web host afresh before launching (it is rebuilt anyway when any of its sources changed). */
   readonly rebuild?: boolean;
@@ -102,6 +104,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   const portal = checkPortal(options.portal ?? 'bundled', 'portal');
   const connectivity = checkConnectivity(options.connectivity ?? 'wifi', 'connectivity');
   const consent = checkConsent(options.consent ?? 'not-required', 'consent');
+  const webViewVersion = options.webViewVersion === undefined ? null : checkWebViewVersion(options.webViewVersion, 'webViewVersion');
   const headless = options.headless ?? !process.env['DISPLAY'];
   if (!headless) {
     const noDisplay = missingDisplay(process.env);
@@ -229,10 +232,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     locales: [locale],
     adLoadDelayMs: options.adLoadDelayMs ?? 300,
     consent,
+    webViewVersion,
   };
   out(
     `[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${portal}, ` +
-      `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
+      `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}${webViewVersion === null ? '' : `, web view ${webViewVersion}`}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
   // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game

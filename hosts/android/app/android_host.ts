@@ -12,6 +12,7 @@ import { AndroidDevice } from './platform/android_device';
 import { AndroidSystem } from './platform/android_system';
 import { androidClock, createAndroidTimers } from './platform/android_time';
 import { AndroidToasts } from './platform/android_toasts';
+import { AndroidWebViewEngine } from './platform/android_web_view_engine';
 import { BackDispatch } from './platform/back_dispatch';
 import { createAndroidUiHost } from './render/android_ui_host';
 import type { GestureRootLayout } from './render/gesture_root_layout';
@@ -67,6 +68,7 @@ export function startAndroidHost(
     system,
     timers: createAndroidTimers(),
     toasts: new AndroidToasts(context),
+    webViewEngine: new AndroidWebViewEngine(context, currentActivity, logger),
   };
   const density = context.getResources().getDisplayMetrics().density;
   const gestures = new GestureViews();
