@@ -46,25 +46,22 @@ export class OutdatedWebViewState extends ComponentState {
       height: context.screenSize.height,
       color: GROUND,
       child: center(
-        box({
-          width,
-          child: column([
+        column([
             text(this.page.config.gameName, { color: WHITE, fontSize: 28, fontWeight: 700 }),
             gap(16),
-            text(localizedText(context, 'web_view_outdated') ?? '', { color: WHITE, fontSize: 16 }),
+            text(localizedText(context, 'web_view_outdated') ?? '', { color: WHITE, fontSize: 16 }, width),
             gap(8),
             // The package and the versions as the system names them: not a sentence to translate.
-            text(`${webView.packageName} ${webView.versionName ?? ''} → ${OLDEST_WEB_VIEW_MAJOR}+`, { color: DETAIL_COLOR, fontSize: 12 }),
+            text(`${webView.packageName} ${webView.versionName ?? ''} → ${OLDEST_WEB_VIEW_MAJOR}+`, { color: DETAIL_COLOR, fontSize: 12 }, width),
             gap(24),
             region((update) => this.buildStoreControl(context, update)),
-          ]),
-        }),
+        ]),
       ),
     });
   }
 
   private buildStoreControl(context: BuildContext, update: (change?: () => void) => void): Widget {
-    if (this.noStore) return text(localizedText(context, 'web_view_no_store') ?? '', { color: WHITE, fontSize: 14 });
+    if (this.noStore) return text(localizedText(context, 'web_view_no_store') ?? '', { color: WHITE, fontSize: 14 }, Math.max(0, context.screenSize.width - 2 * MARGIN));
     const label = localizedText(context, 'web_view_update') ?? '';
     if (label === '') return empty();
     return button({
