@@ -42,8 +42,14 @@ describe.each([
   });
 });
 
-describe('a phone whose web view is the oldest the game runs on', () => {
-  it('gets the game', async () => {
+describe('a phone whose web view is new enough', () => {
+  it("is by default this Chromium's own version, headless too, and gets the game", async () => {
+    preview = await launchPreview({ headless: true, print: () => {} });
+    await preview.waitForGameStack(30_000);
+    expect(await lineWith(preview, 'System web view: com.google.android.webview')).toMatch(/^\[app\] info: System web view: com\.google\.android\.webview \d{3,}\.\d+\.\d+\.\d+$/);
+  });
+
+  it('gets the game at the oldest version it runs on', async () => {
     preview = await launchPreview({ headless: true, print: () => {}, webViewVersion: OLDEST_WEB_VIEW_MAJOR });
     await preview.waitForGameStack(30_000);
     expect(await lineWith(preview, 'System web view: com.google.android.webview')).toBe(`[app] info: System web view: com.google.android.webview ${OLDEST_WEB_VIEW_MAJOR}.0.0.0`);

@@ -9,7 +9,8 @@ export const SYSTEM_WEB_VIEW_PACKAGE = 'com.google.android.webview';
  * store's page does not exist here: opening it is reported, and counts as opened.
  */
 export function createSimulatedWebViewEngine(options: { readonly version: number | null; readonly onStorePage: (packageName: string) => void }): WebViewEngine {
-  const own = /\bChrom(?:e|ium)\/(\d+(?:\.\d+)*)/.exec(navigator.userAgent)?.[1] ?? null;
+  // "Chrome/156.0.…", or "HeadlessChrome/156.0.…" in a headless run.
+  const own = /Chrom(?:e|ium)\/(\d+(?:\.\d+)*)/.exec(navigator.userAgent)?.[1] ?? null;
   const webView: WebViewPackage = { packageName: SYSTEM_WEB_VIEW_PACKAGE, versionName: options.version === null ? own : `${options.version}.0.0.0` };
   return {
     currentPackage: () => webView,
