@@ -132,6 +132,9 @@ async function appWithEveryControl(tag: string): Promise<TestApp> {
   return app;
 }
 
+/** A node as a reader says it: its class's short name and what it reads out. */
+const said = (node: ReaderNode): string => [node.className?.split('.').pop(), node.description ?? node.text].filter((part) => part != null).join(' ');
+
 function controlsOf(app: TestApp): GestureWidget[] {
   return app.renderer.find('gesture').filter((gesture) => gesture.semantics !== null);
 }
@@ -157,7 +160,6 @@ describe.each([
     const app = await appWithEveryControl(tag);
     const game = app.renderer.find('stack').find((drawn) => drawn.children.length === 3 && drawn.children.every((child) => child.kind === 'dynamic'))!;
     const { root, runFrames } = drawInSlots(game);
-    const said = (node: ReaderNode) => [node.className?.split('.').pop(), node.description ?? node.text].filter((part) => part != null).join(' ');
     expect(readerNodes(root).map(said)).toEqual([
       // The overlay's coloured box, which takes the touches over the game and offers no click.
       'FrameLayout',
@@ -289,7 +291,6 @@ describe.each([
     await app.pump();
     const screen = app.renderer.find('box').find((box) => box.width === 390)!;
     const { root } = drawInSlots(screen);
-    const said = (node: ReaderNode) => [node.className?.split('.').pop(), node.description ?? node.text].filter((part) => part != null).join(' ');
     expect(readerNodes(root).map(said)).toEqual([
       // The screen's coloured box, which offers no click.
       'FrameLayout',
