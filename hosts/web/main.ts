@@ -31,8 +31,11 @@ function start(): void {
   const logger = createWebLoggerFactory(options.release, previewLink.connected ? (level, message) => previewLink.log(level, message) : null);
   const hostLog = (message: string): void => logger().warning(message);
   let signals: string[] | null = null;
+  const device = new WebDevice(options.locales);
+  const texts = (): SystemTexts => systemTexts(device.preferredLocales());
   const ads = createTestAdsService({
     overlayRoot: overlays,
+    texts,
     loadDelayMs: options.adLoadDelayMs,
     onEvent: (text) => {
       signals?.push(text);
@@ -40,8 +43,6 @@ function start(): void {
     },
   });
   const connectivity = new SimulatedConnectivity(options.connectivity);
-  const device = new WebDevice(options.locales);
-  const texts = (): SystemTexts => systemTexts(device.preferredLocales());
   const consent = createSimulatedConsent({
     region: options.consent,
     overlayRoot: overlays,

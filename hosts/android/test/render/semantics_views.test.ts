@@ -275,6 +275,28 @@ describe('a semantics block', () => {
     leave();
     expect(read()).toEqual(afterwards);
   });
+
+  it.each([
+    ['the lower one first', [0, 1], ['the form']],
+    ['the upper one first', [1, 0], ['the overlay', 'the form']],
+  ])('under another, the two ending %s: what the other still hides stays hidden, and each view gets back what it had', (_order, order, halfway) => {
+    const layer = (said: string): Widget => box({ color: 0xff336699, child: text(said, { color: 0xffffffff }) });
+    const layers = (blocked: boolean): Widget =>
+      stack([layer('the game'), ...['the overlay', 'the form'].map((said) => (blocked ? blockSemantics(layer(said)) : layer(said)))]);
+    const importance = (root: FakeFrameLayout) => (root.children[0] as FakeViewGroup).children.map((view) => view.getImportantForAccessibility());
+    const unblocked = importance(drawOnViews(layers(false)));
+    const cleanups: (() => void)[] = [];
+    const root = drawOnViews(layers(true), [], cleanups);
+    const read = () => readerNodes(root).flatMap((node) => [node.text ?? '']).filter((said) => said !== '');
+    expect(read()).toEqual(['the form']);
+    expect(cleanups).toHaveLength(2);
+
+    cleanups[order[0]!]!();
+    expect(read()).toEqual(halfway);
+    cleanups[order[1]!]!();
+    expect(read()).toEqual(['the game', 'the overlay', 'the form']);
+    expect(importance(root)).toEqual(unblocked);
+  });
 });
 
 describe.each([
