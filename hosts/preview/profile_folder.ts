@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { readlinkSync, rmSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,15 +30,18 @@ export interface ProfileFolder {
  * A fresh profile, with third-party cookies and storage allowed for the game's frame, as the
  * web view's settings ask. It goes with the preview's `close()`, a failed start, or the process's
  * exit in any way that lets Node run its exit handlers: a script that throws before `close()`,
- * `process.exit()`, or a Ctrl-C, on which Playwright closes the browser and exits.
+ * `process.exit()`, or a stop signal (`stop_signals.ts`), on which the preview closes the browser
+ * and exits. Chromium's own folder in the temporary folder goes with it.
  */
 export async function createProfileFolder(): Promise<ProfileFolder> {
   const folder = await mkdtemp(path.join(os.tmpdir(), PROFILE_PREFIX));
   const removeAtExit = (): void => {
     // Nothing may wait here: Chromium's helpers still on the profile are ended first.
     killProcessesUsingProfile(folder);
+    const socketFolder = chromiumSocketFolder(folder);
     try {
       rmSync(folder, { recursive: true, force: true, maxRetries: REMOVAL_RETRIES, retryDelay: RETRY_DELAY_MS });
+      if (socketFolder !== null) rmSync(socketFolder, { recursive: true, force: true });
     } catch {
       // Nothing more can be done while the process ends.
     }
@@ -63,13 +66,32 @@ export async function createProfileFolder(): Promise<ProfileFolder> {
     remove() {
       removing ??= (async () => {
         await helpersGone(folder);
+        const socketFolder = chromiumSocketFolder(folder);
         // Still there should the removal fail: the exit tries again.
         await rm(folder, { recursive: true, force: true, maxRetries: REMOVAL_RETRIES, retryDelay: RETRY_DELAY_MS });
+        if (socketFolder !== null) await rm(socketFolder, { recursive: true, force: true });
         process.off('exit', removeAtExit);
       })().catch(() => {});
       return removing;
     },
   };
+}
+
+/**
+ * The folder that Chromium made in the temporary folder for the socket by which a second start
+ * finds the first (`org.chromium.Chromium.*`), as the profile's `SingletonSocket` link names it.
+ * Chromium removes it as it closes; one killed instead (a forced close, a launch cut short)
+ * leaves it behind. Null when there is none, or the link leads anywhere else.
+ */
+function chromiumSocketFolder(profile: string): string | null {
+  let socket: string;
+  try {
+    socket = readlinkSync(path.join(profile, 'SingletonSocket'));
+  } catch {
+    return null;
+  }
+  const folder = path.dirname(socket);
+  return path.basename(socket) === 'SingletonSocket' && path.dirname(path.resolve(folder)) === path.resolve(os.tmpdir()) ? folder : null;
 }
 
 /** Waits for Chromium's helpers on `folder` to end by themselves, then ends those that have not. */
