@@ -145,6 +145,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       ? { viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, args }
       : { viewport: null, args: [...args, ...WINDOW_ARGS, `--window-size=${width},${height}`] }),
     locale,
+    artifactsDir: profile.artifacts,
     // The preview answers stop signals itself (see stop_signals.ts).
     handleSIGINT: false,
     handleSIGTERM: false,

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { killProcessesUsingProfile, processesUsingProfile } from './profile_processes';
+import { watchProfileFolder } from './profile_watchdog';
 
 export const PROFILE_PREFIX = 'grendolin-preview-';
 
@@ -13,9 +14,16 @@ const HELPERS_GRACE_MS = 3_000;
 const REMOVAL_RETRIES = 10;
 const RETRY_DELAY_MS = 50;
 
-/** Chromium's profile for one preview, removed on every way out of the process. */
+/**
+ * The preview's folder in the temporary folder, with Chromium's profile and Playwright's
+ * artifacts in it (else Playwright makes a folder of its own there, which a process that ends
+ * while Chromium starts leaves behind), removed on every way out of the process.
+ */
 export interface ProfileFolder {
+  /** Chromium's profile. */
   readonly path: string;
+  /** Playwright's folder for downloads, traces and the like. */
+  readonly artifacts: string;
   /**
    * Moves the removal at the process's exit behind the browser's own exit handler, which
    * Playwright installs as it starts Chromium and which kills it: a profile removed while its
@@ -35,29 +43,36 @@ export interface ProfileFolder {
  */
 export async function createProfileFolder(): Promise<ProfileFolder> {
   const folder = await mkdtemp(path.join(os.tmpdir(), PROFILE_PREFIX));
+  const profile = path.join(folder, 'profile');
+  const artifacts = path.join(folder, 'artifacts');
+  // What the exit handlers cannot do when the process is killed outright.
+  const watchdog = watchProfileFolder(folder, profile, path.resolve(os.tmpdir()));
   const removeAtExit = (): void => {
     // Nothing may wait here: Chromium's helpers still on the profile are ended first.
-    killProcessesUsingProfile(folder);
-    const socketFolder = chromiumSocketFolder(folder);
+    killProcessesUsingProfile(profile);
+    const socketFolder = chromiumSocketFolder(profile);
     try {
       rmSync(folder, { recursive: true, force: true, maxRetries: REMOVAL_RETRIES, retryDelay: RETRY_DELAY_MS });
       if (socketFolder !== null) rmSync(socketFolder, { recursive: true, force: true });
     } catch {
-      // Nothing more can be done while the process ends.
+      // Nothing more can be done while the process ends; the watchdog tries again.
     }
   };
   process.on('exit', removeAtExit);
   try {
-    await mkdir(path.join(folder, 'Default'), { recursive: true });
-    await writeFile(path.join(folder, 'Default/Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+    await mkdir(path.join(profile, 'Default'), { recursive: true });
+    await mkdir(artifacts);
+    await writeFile(path.join(profile, 'Default/Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
   } catch (error) {
     process.off('exit', removeAtExit);
     await rm(folder, { recursive: true, force: true }).catch(() => {});
+    watchdog.release();
     throw error;
   }
   let removing: Promise<void> | null = null;
   return {
-    path: folder,
+    path: profile,
+    artifacts,
     browserStarted() {
       if (removing !== null) return;
       process.off('exit', removeAtExit);
@@ -65,12 +80,13 @@ export async function createProfileFolder(): Promise<ProfileFolder> {
     },
     remove() {
       removing ??= (async () => {
-        await helpersGone(folder);
-        const socketFolder = chromiumSocketFolder(folder);
+        await helpersGone(profile);
+        const socketFolder = chromiumSocketFolder(profile);
         // Still there should the removal fail: the exit tries again.
         await rm(folder, { recursive: true, force: true, maxRetries: REMOVAL_RETRIES, retryDelay: RETRY_DELAY_MS });
         if (socketFolder !== null) await rm(socketFolder, { recursive: true, force: true });
         process.off('exit', removeAtExit);
+        watchdog.release();
       })().catch(() => {});
       return removing;
     },

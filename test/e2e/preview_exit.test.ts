@@ -115,28 +115,31 @@ interface WayOut {
   /** Until the way out is taken: the run's temporary folder is `tmp`. */
   readonly when: (run: Run, tmp: string) => () => boolean | Promise<boolean>;
   readonly take: (run: Run) => void;
-  readonly exitCode: number;
+  /** Or the signal that ended it. */
+  readonly exitCode: number | NodeJS.Signals;
   /** Whether the run listed the keys it reads. */
   readonly listsKeys?: boolean;
   readonly shotWritten?: boolean;
 }
 
 const signal = (name: NodeJS.Signals) => (run: Run) => void run.child.kill(name);
-const type = (keys: string) => (run: Run) => void run.child.stdin!.write(keys);
+const headlessPreview = async (): Promise<string[]> => [...(await previewCommand()), '--headless'];
+const running = (run: Run) => printed(run, RUNS_WITHOUT_TERMINAL);
+/** The profile is made just before Chromium starts. */
+const starting = (_: Run, tmp: string) => async () => (await profiles(tmp)).length > 0;
 
 const WAYS_OUT: readonly WayOut[] = [
   {
-    // The profile is made just before Chromium starts.
     name: 'a Ctrl-C while the preview starts',
-    command: async () => [...(await previewCommand()), '--headless'],
-    when: (_, tmp) => async () => (await profiles(tmp)).length > 0,
+    command: headlessPreview,
+    when: starting,
     take: signal('SIGINT'),
     exitCode: 130,
   },
   {
     name: 'a Ctrl-C once the app runs, with no terminal, whose keys are not listed',
-    command: async () => [...(await previewCommand()), '--headless'],
-    when: (run) => printed(run, RUNS_WITHOUT_TERMINAL),
+    command: headlessPreview,
+    when: running,
     take: signal('SIGINT'),
     exitCode: 130,
     listsKeys: false,
@@ -145,25 +148,36 @@ const WAYS_OUT: readonly WayOut[] = [
     // What a supervisor or an editor's stop button sends: to npm only, which passes it on.
     name: 'a plain kill of npm start',
     command: async () => ['npm', 'start', '--', '--headless'],
-    when: (run) => printed(run, RUNS_WITHOUT_TERMINAL),
+    when: running,
     take: signal('SIGTERM'),
     exitCode: 143,
   },
-  {
-    // npm passes on a Ctrl-C that the terminal sent to it too: the second ends the preview at once.
-    name: 'a second Ctrl-C while the first closes the preview',
-    command: async () => [...(await previewCommand()), '--headless'],
-    when: (run) => printed(run, RUNS_WITHOUT_TERMINAL),
-    take: (run) => {
+  // npm passes on a Ctrl-C that the terminal sent to it too: the second ends the preview at once.
+  ...([
+    ['while the preview starts', starting],
+    ['once the app runs', running],
+  ] as const).map(([name, when]) => ({
+    name: `a second Ctrl-C while the first closes the preview, ${name}`,
+    command: headlessPreview,
+    when,
+    take: (run: Run) => {
       run.child.kill('SIGINT');
       run.child.kill('SIGINT');
     },
     exitCode: 130,
+  })),
+  {
+    // Nothing in the process runs: its watchdog, outside it, removes what is left.
+    name: 'a kill -9 of the preview',
+    command: headlessPreview,
+    when: running,
+    take: signal('SIGKILL'),
+    exitCode: 'SIGKILL',
   },
   {
     name: 'a closed terminal (SIGHUP)',
-    command: async () => [...(await previewCommand()), '--headless'],
-    when: (run) => printed(run, RUNS_WITHOUT_TERMINAL),
+    command: headlessPreview,
+    when: running,
     take: signal('SIGHUP'),
     exitCode: 129,
   },
@@ -191,23 +205,18 @@ const WAYS_OUT: readonly WayOut[] = [
     exitCode: 0,
     shotWritten: true,
   },
-  {
-    // In raw mode a Ctrl-C typed at the terminal is a key, which no signal handler sees.
-    name: 'a Ctrl-C typed at the terminal',
-    command: async () => underTerminal([...(await previewCommand()), '--headless']),
-    when: (run) => printed(run, KEYS),
-    take: type('\u0003'),
-    exitCode: 130,
+  // In raw mode a Ctrl-C typed at the terminal is a key, which no signal handler sees.
+  ...([
+    ['a Ctrl-C', '\u0003', 130],
+    ['q', 'q', 0],
+  ] as const).map(([name, key, exitCode]) => ({
+    name: `${name} typed at the terminal`,
+    command: async () => underTerminal(await headlessPreview()),
+    when: (run: Run) => printed(run, KEYS),
+    take: (run: Run) => void run.child.stdin!.write(key),
+    exitCode,
     listsKeys: true,
-  },
-  {
-    name: 'q typed at the terminal',
-    command: async () => underTerminal([...(await previewCommand()), '--headless']),
-    when: (run) => printed(run, KEYS),
-    take: type('q'),
-    exitCode: 0,
-    listsKeys: true,
-  },
+  })),
 ];
 
 describe('every way out of the preview leaves nothing running and nothing in the temporary folder', () => {
