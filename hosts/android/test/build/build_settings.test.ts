@@ -44,6 +44,9 @@ describe('the build settings', () => {
     ['an application id with a slash', { ...OWN_IDS, adMobApplicationId: 'ca-app-pub-1234567890123456/1234567890' }, 'androidAdMobApplicationId'],
     ['an empty unit id', { ...OWN_IDS, adUnitIds: { ...OWN_IDS.adUnitIds, banner: '' } }, 'androidAdUnitIds.banner'],
     ['one id for two formats', { ...OWN_IDS, adUnitIds: { ...OWN_IDS.adUnitIds, rewarded: OWN_IDS.adUnitIds.banner } }, 'one id for two formats'],
+    ['a unit id written as an application id', { ...OWN_IDS, adUnitIds: { ...OWN_IDS.adUnitIds, interstitial: 'ca-app-pub-1234567890123456~2222222222' } }, 'androidAdUnitIds.interstitial'],
+    ['a publisher id a digit short', { ...OWN_IDS, adMobApplicationId: 'ca-app-pub-123456789012345~1234567890' }, 'androidAdMobApplicationId'],
+    ['a game name of blanks', { ...OWN_IDS, appName: '  ' }, 'The game name is empty'],
   ])('name %s', (_, settings, named) => {
     const problems = settingsProblems(settings, { release: false });
     expect(problems).toHaveLength(1);
