@@ -14,12 +14,12 @@ import { createNetworkStandIn, type PortalMode } from './network_stand_in';
 import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
 import { createPlayer, type Player } from './player';
 import { createProfileFolder, type ProfileFolder } from './profile_folder';
-import { closeOnStopSignal } from './stop_signals';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
 import { captureScreen } from './screen_capture';
 import { readShellOutput } from './shell_output';
+import { closeOnStopSignal } from './stop_signals';
 import { callShell, WebViewBridge } from './web_view_bridge';
 
 export interface PreviewOptions {

@@ -68,7 +68,10 @@ async function apiScript(exits: boolean, runner: 'tsx' | 'node' = 'tsx'): Promis
   return runner === 'tsx' ? [TSX, file] : [process.execPath, '--import', 'tsx', file];
 }
 
-/** `command` under a pseudo-terminal of its own (util-linux's `script`, which every Debian has), its keys typed into `stdin`. */
+/**
+ * `command` under a pseudo-terminal of its own, its keys typed into `stdin`: util-linux's `script`,
+ * of bsdutils, a package every Debian system has (Python is not in a bare image, nor a native pty module here).
+ */
 function underTerminal([command, ...args]: readonly string[]): string[] {
   const quoted = [command!, ...args].map((word) => `'${word.replaceAll("'", "'\\''")}'`).join(' ');
   return ['script', '--quiet', '--flush', '--return', '--command', `exec ${quoted}`, '/dev/null'];
