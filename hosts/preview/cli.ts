@@ -21,7 +21,8 @@ async function settle(preview: Preview): Promise<void> {
   await preview.page.waitForTimeout(1500);
 }
 
-const KEYS_LINE = '[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back';
+const KEYS_LINE =
+  '[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back; o turns the phone upside down, and again upright';
 
 /**
  * What each key does; none waits for another, and each is taken in the order typed. Keys are read
@@ -54,6 +55,8 @@ function listenToKeys(preview: Preview, options: CliOptions): void {
           console.log(`[preview] language: ${language}`);
           return preview.setLocale(language).catch(failed('language failed'));
         };
+      case 'o':
+        return () => preview.turnPhone(preview.orientation === 'portraitUp' ? 'portraitDown' : 'portraitUp').catch(failed('turning the phone failed'));
       case 'r':
         return () => {
           console.log('[preview] consent reset');
@@ -104,13 +107,16 @@ function dropOutputNoOneReads(): void {
   }
 }
 
+/** The exit code of words that were refused, the usual one for a usage error (the Android commands' too). */
+const USAGE_ERROR_EXIT = 2;
+
 async function run(): Promise<number> {
   let options;
   try {
     options = parseCliOptions(process.argv.slice(2));
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
-    return 2;
+    return USAGE_ERROR_EXIT;
   }
   if (options.help) {
     console.log(USAGE);
@@ -126,7 +132,8 @@ async function run(): Promise<number> {
   forgetBuild();
   let preview: Preview;
   try {
-    preview = await launchPreview(options.screenshot === null ? options : { ...options, headless: options.headless ?? true });
+    const { screenshot, help: _help, ...previewOptions } = options;
+    preview = await launchPreview(screenshot === null ? previewOptions : { ...previewOptions, headless: previewOptions.headless ?? true });
   } catch (error) {
     // The preview's own errors are one clear line; anything else is a fault, shown whole.
     if (error instanceof PreviewError) {

@@ -79,6 +79,12 @@ describe('the prerequisites of a build', () => {
       'ANDROID_HOME is not set: install the Android SDK (command-line tools) and set ANDROID_HOME to its folder.',
       'No JDK found: install JDK 17 and set JAVA_HOME to it.',
     ]);
+    // A folder named that does not exist is said as such, under the variable that names it, not as a missing platform.
+    for (const variable of ['ANDROID_HOME', 'ANDROID_SDK_ROOT']) {
+      expect(missingPrerequisites(environment({ [variable]: '/nowhere/sdk' }, [], 17), { release: false })).toEqual([
+        `${variable} is /nowhere/sdk, a folder that does not exist: set it to the Android SDK's folder.`,
+      ]);
+    }
     expect(missingPrerequisites(environment({ ANDROID_SDK_ROOT: '/sdk' }, ['/sdk'], 11), { release: false })).toEqual([
       'The SDK platform android-36 is missing: sdkmanager "platforms;android-36"',
       'The SDK build-tools 36.0.0 are missing: sdkmanager "build-tools;36.0.0"',

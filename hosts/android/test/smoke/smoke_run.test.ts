@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EMPTY_PHONE_SECTION, type PhoneSection } from '../../../../bench/phone';
-import { findAdb, processAdb } from '../../scripts/smoke/adb';
+import { findAdb, noAdbLine, processAdb } from '../../scripts/smoke/adb';
 import { makeGameConfig, adUnitIdsFor } from '../../../../src/app/game_config';
 import { appTexts } from '../../scripts/smoke/app_texts';
 import { runSmoke, SMOKE_STEPS, type SmokeOptions } from '../../scripts/smoke/smoke_run';
@@ -24,14 +24,14 @@ interface Played {
 /** Runs the smoke against a fake adb answering from `rules`, on time that passes only when the run waits. */
 async function play(
   rules: readonly Rule[],
-  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; overlayStays?: boolean; noAdb?: boolean; onPath?: boolean } = {},
+  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; overlayStays?: boolean; noAdb?: NodeJS.ProcessEnv; onPath?: boolean } = {},
 ): Promise<Played> {
   const device = new FakeAdbDevice(rules);
   made.push(device);
   const lines: string[] = [];
   const found = findAdb(device.env);
   const clock = virtualClock();
-  const adb = tweak.noAdb === true || found === null ? null : tweak.onPath === true ? processAdb(found, device.env) : device.inProcess(clock);
+  const adb = tweak.noAdb !== undefined || found === null ? noAdbLine({ ...device.env, ...tweak.noAdb }) : tweak.onPath === true ? processAdb(found, device.env) : device.inProcess(clock);
   const options: SmokeOptions = {
     app: { packageName: PACKAGE, activity: 'com.tns.NativeScriptActivity', logTag: 'Grendolin', gameUrl: 'https://playhub.example/game/grendolin/' },
     apk: device.apk,
@@ -122,7 +122,13 @@ describe('npm run android:smoke against a device that plays back its answers', (
   });
 
   it.each([
-    ['no adb anywhere', { noAdb: true }, [], 'No adb: install the Android SDK platform tools and put adb on PATH (or set ANDROID_HOME).'],
+    ['no adb anywhere', { noAdb: {} }, [], 'No adb: install the Android SDK platform tools and put adb on PATH (or set ANDROID_HOME).'],
+    [
+      'an SDK folder named that does not exist',
+      { noAdb: { ANDROID_HOME: '', ANDROID_SDK_ROOT: '/nowhere/android-sdk' } },
+      [],
+      "No adb: ANDROID_SDK_ROOT is /nowhere/android-sdk, a folder that does not exist: set it to the Android SDK's folder (or put adb on PATH).",
+    ],
     ['no APK', { options: { apk: '/nowhere/grendolin-debug-sample-portal.apk' } }, [], 'No APK at /nowhere/grendolin-debug-sample-portal.apk: build it with `npm run android -- --sample-portal`.'],
     ['no device', {}, [{ command: 'devices', out: 'List of devices attached\n\n' }], 'No device: adb lists none. Connect a phone with USB debugging on, or start an emulator.'],
     ['a phone that has not allowed USB debugging', {}, [{ command: 'devices', out: 'List of devices attached\nR58M12AB3CD\tunauthorized\n\n' }], 'No usable device: R58M12AB3CD (unauthorized): accept the USB debugging prompt on the phone.'],
