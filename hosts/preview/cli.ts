@@ -2,11 +2,13 @@ import path from 'node:path';
 import { buildWebHost } from './build_web';
 import { parseCliOptions, USAGE, type CliOptions } from './cli_options';
 import { PreviewError } from './errors';
+import { errorCode } from './fs_errors';
 import { keysIn, nextInCycle } from './key_cycle';
 import { canonicalLocaleTag } from './locale_tag';
 import { launchPreview, type Preview } from './preview';
 import { captureScreen } from './screen_capture';
 import { saveScreenshot } from './screenshot_file';
+import { closeOnStopSignal, stopOnSignal, stopOnSignalsAlways, stopSignalled } from './stop_signals';
 import type { ConnectionType } from '../../src/platform/connectivity';
 
 const CONNECTIVITY_CYCLE: readonly ConnectionType[] = ['wifi', 'mobile', 'none', 'ethernet'];
@@ -19,9 +21,18 @@ async function settle(preview: Preview): Promise<void> {
   await preview.page.waitForTimeout(1500);
 }
 
-/** What each key does; none waits for another, and each is taken in the order typed. */
-function listenToKeys(preview: Preview, options: CliOptions, interrupt: () => void): void {
-  if (!process.stdin.isTTY) return;
+const KEYS_LINE =
+  '[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back; o turns the phone upside down, and again upright';
+
+/**
+ * What each key does; none waits for another, and each is taken in the order typed. Keys are read
+ * only from a terminal: with none (`npm start </dev/null`, a supervisor) a stop signal ends the preview.
+ */
+function listenToKeys(preview: Preview, options: CliOptions): void {
+  if (!process.stdin.isTTY) {
+    console.log('[preview] no terminal to read keys from: a signal (Ctrl-C, SIGTERM) ends the preview');
+    return;
+  }
   // Each key steps on from what the preview runs with now, the command line's value coming round too.
   const launchedConnectivity = options.connectivity ?? 'wifi';
   const launchedLanguage = canonicalLocaleTag(options.locale ?? 'en-US');
@@ -64,12 +75,14 @@ function listenToKeys(preview: Preview, options: CliOptions, interrupt: () => vo
   // order (an "l" after an "r" reaches the app that "r" started again).
   let queue = Promise.resolve();
   process.stdin.setRawMode(true);
+  // Listed once they are read as keys: a Ctrl-C typed from here on reaches the handler below.
+  console.log(KEYS_LINE);
   process.stdin.resume();
   process.stdin.on('data', (data: Buffer) => {
     for (const key of keysIn(data.toString())) {
       // In raw mode a Ctrl-C typed here is a key, not a signal: it stops the preview as SIGINT does.
       if (key === '\u0003') {
-        interrupt();
+        stopOnSignal('SIGINT');
         return;
       }
       if (key === 'q') {
@@ -82,10 +95,20 @@ function listenToKeys(preview: Preview, options: CliOptions, interrupt: () => vo
   });
 }
 
+/**
+ * Output piped to a program that stopped reading (`| head`) is dropped, not a reason to stop: a
+ * `--screenshot` run still writes its picture and ends as it would have.
+ */
+function dropOutputNoOneReads(): void {
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (error) => {
+      if (errorCode(error) !== 'EPIPE') throw error;
+    });
+  }
+}
+
 /** The exit code of words that were refused, the usual one for a usage error (the Android commands' too). */
 const USAGE_ERROR_EXIT = 2;
-/** The exit code of a run that a Ctrl-C (or a SIGTERM) ended. */
-const INTERRUPTED = 130;
 
 async function run(): Promise<number> {
   let options;
@@ -101,32 +124,23 @@ async function run(): Promise<number> {
   }
   // From the start, so that a Ctrl-C while the preview starts closes it as it would once it runs
   // (its browser and its profile folder go with it); a second one ends the process at once.
-  let preview: Preview | null = null;
-  let interrupted = false;
-  const stop = (): void => {
-    if (interrupted) process.exit(INTERRUPTED);
-    interrupted = true;
-    void preview?.close();
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  await buildWebHost();
-  if (interrupted) return INTERRUPTED;
+  stopOnSignalsAlways();
+  // Finished all the same: a build cut short would leave its half-made folder in dist/.
+  const built = buildWebHost();
+  const forgetBuild = closeOnStopSignal(() => built.then(() => {}));
+  await built;
+  forgetBuild();
+  let preview: Preview;
   try {
     const { screenshot, help: _help, ...previewOptions } = options;
     preview = await launchPreview(screenshot === null ? previewOptions : { ...previewOptions, headless: previewOptions.headless ?? true });
   } catch (error) {
-    if (interrupted) return INTERRUPTED;
     // The preview's own errors are one clear line; anything else is a fault, shown whole.
     if (error instanceof PreviewError) {
       console.error(error.message);
       return 1;
     }
     throw error;
-  }
-  if (interrupted) {
-    await preview.close();
-    return INTERRUPTED;
   }
   if (options.screenshot !== null) {
     await settle(preview);
@@ -135,18 +149,22 @@ async function run(): Promise<number> {
     await preview.close();
     return 0;
   }
-  if (preview.headless && options.headless === undefined) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
-  console.log(
-    '[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back; o turns the phone upside down, and again upright',
-  );
-  listenToKeys(preview, options, stop);
+  if (preview.headless && options.headless === undefined)
+    console.log(`[preview] no display here, so the app runs headless: ${process.stdin.isTTY ? 'use s for a screenshot, or ' : ''}run it under a display (xvfb-run -a npm start)`);
+  listenToKeys(preview, options);
   await preview.closed;
-  return interrupted ? INTERRUPTED : 0;
+  return 0;
 }
 
+dropOutputNoOneReads();
+// After a stop signal its handler ends the process, once the preview has closed; what the run
+// met meanwhile (a call into a browser closing under it) is no fault of its own.
 run().then(
-  (code) => process.exit(code),
+  (code) => {
+    if (!stopSignalled()) process.exit(code);
+  },
   (error: unknown) => {
+    if (stopSignalled()) return;
     console.error(error);
     process.exit(1);
   },

@@ -54,9 +54,13 @@ export interface Player {
   waitForAdLoads(timeoutMs?: number): Promise<void>;
   /** Where the banner is on screen; null while none is shown. */
   bannerBox(): Promise<ScreenBox | null>;
-  /** Drags the banner by its body, by (dx, dy) logical pixels, in small moves as a finger does; resolves with where it lies then. */
+  /**
+   * Drags the banner by its body, by (dx, dy) logical pixels, in small moves as a finger does;
+   * resolves with where it lies then. Presses once the shell has the mouse over the banner (it
+   * fails with a timeout should the game's frame below keep it).
+   */
   dragBanner(dx: number, dy: number): Promise<ScreenBox>;
-  /** Taps the banner's close control (the cross in its top-right corner). */
+  /** Taps the banner's close control (the cross in its top-right corner), once the shell has the mouse over it. */
   tapBannerClose(): Promise<void>;
   /** Waits until a full-screen ad covers the app; says which kind. */
   waitForFullScreenAd(timeoutMs?: number): Promise<FullScreenAdKind>;
@@ -213,6 +217,31 @@ const CONSENT_CONTROLS = `((answer) => {
   return choice.checked === (answer === 'consent') ? [confirm] : [box('[data-testid="consent-personalised"]'), confirm];
 })`;
 
+/**
+ * Watches for the shell to hear the mouse arrive at a point: answers an object whose `arrived`
+ * settles true once a pointer move there reaches the shell's own drawing, false once one there
+ * reaches the game's frame element or none has come for a while (it went into the game's frame).
+ */
+const WATCH_POINTER_ARRIVAL = `((point) => {
+  let settle = () => {};
+  const arrived = new Promise((resolve) => (settle = resolve));
+  const done = (value) => {
+    clearTimeout(timer);
+    document.removeEventListener('pointermove', onMove, true);
+    settle(value);
+  };
+  const onMove = (event) => {
+    if (Math.round(event.clientX) !== point.x || Math.round(event.clientY) !== point.y) return;
+    const target = event.target;
+    done(target instanceof Element && target.closest('#screen') !== null && target.tagName !== 'IFRAME');
+  };
+  const timer = setTimeout(() => done(false), 250);
+  document.addEventListener('pointermove', onMove, true);
+  return { arrived };
+})`;
+/** How long the mouse may take to reach what the shell drew over the game. */
+const POINTER_ARRIVAL_MS = 10_000;
+
 /** Said with every wait that the open consent form can hold up. */
 const FORM_OPEN = 'the consent form is open over the app: answer it first (answerConsentForm())';
 
@@ -227,6 +256,31 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
     await page.evaluate('new Promise((resolve) => { setTimeout(resolve, 1000); requestAnimationFrame(() => requestAnimationFrame(resolve)); })');
   };
   const tap = async (box: ScreenBox): Promise<void> => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  /**
+   * Moves the mouse to `point`, over what the shell draws above the game's frame (the banner), and
+   * resolves once the shell has the pointer there. The browser sends the pointer into the game's
+   * frame, another process, by where the shell's frames that have reached it drew things; what
+   * the shell drew just now (a banner that has just loaded, an overlay just gone from around it)
+   * it learns of a little later, on a busy machine after several of the shell's frames, and a
+   * press made meanwhile goes to the game. A move is sent where a press at the same place would
+   * be, so the move that reaches the shell says that the press will.
+   */
+  const pointInShell = async (point: { readonly x: number; readonly y: number }, what: string): Promise<void> => {
+    const deadline = Date.now() + POINTER_ARRIVAL_MS;
+    for (let attempt = 0; ; attempt++) {
+      const watch = await page.evaluateHandle(`${WATCH_POINTER_ARRIVAL}(${JSON.stringify(point)})`);
+      try {
+        // From a pixel beside it after the first try: a move to where the mouse is already sends nothing.
+        if (attempt > 0) await page.mouse.move(point.x + 1, point.y);
+        await page.mouse.move(point.x, point.y);
+        if ((await watch.evaluate((watching) => (watching as { arrived: Promise<boolean> }).arrived)) === true) return;
+      } finally {
+        await watch.dispose();
+      }
+      if (Date.now() > deadline) throw new PreviewTimeoutError(`The mouse over ${what} still reached the game's frame after ${POINTER_ARRIVAL_MS} ms`);
+    }
+  };
 
   /**
    * Reads the screen until `found` gives a value, or fails with `what` once `timeoutMs` has
@@ -397,7 +451,7 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       // By its body, clear of the close control.
       // Whole pixels, so that the moves add up to exactly (dx, dy) on the screen.
       const grab = { x: Math.round(from.x + from.width / 3), y: Math.round(from.y + from.height / 2) };
-      await page.mouse.move(grab.x, grab.y);
+      await pointInShell(grab, 'the banner');
       await page.mouse.down();
       try {
         // The shell marks the press at once, and the browser reads the mark at its next frame: from
@@ -419,7 +473,9 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
 
     async tapBannerClose() {
       const box = await banner();
-      await page.mouse.click(box.x + box.width - CLOSE_CONTROL_CENTRE_FROM_RIGHT, box.y + CLOSE_CONTROL_CENTRE_FROM_RIGHT);
+      const close = { x: Math.round(box.x + box.width - CLOSE_CONTROL_CENTRE_FROM_RIGHT), y: Math.round(box.y + CLOSE_CONTROL_CENTRE_FROM_RIGHT) };
+      await pointInShell(close, "the banner's close control");
+      await page.mouse.click(close.x, close.y);
     },
 
     waitForFullScreenAd: async (timeoutMs) =>

@@ -19,12 +19,13 @@ import { checkConnectivity, checkOrientation } from './option_checks';
 import { PhoneShape, type PhoneOrientation } from './phone_shape';
 import { createPlayer, PLAYER_CALLS, type Player } from './player';
 import { checkPreviewOptions, type PreviewOptions } from './preview_options';
-import { createProfileFolder } from './profile_folder';
+import { createProfileFolder, type ProfileFolder } from './profile_folder';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
 import { SHELL_ORIGIN, SHELL_URL } from './shell_origin';
 import { captureScreen } from './screen_capture';
 import { readShellOutput } from './shell_output';
+import { closeOnStopSignal } from './stop_signals';
 import { callShell, WebViewBridge } from './web_view_bridge';
 
 export type { PreviewOptions } from './preview_options';
@@ -82,7 +83,7 @@ const WINDOW_ARGS = ['--app=data:text/html,', '--test-type'];
 
 /** Launches Chromium with the app in a phone-sized window, the game's web view bridged to the app. */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const { width, height, platform, portal, connectivity, consent, locale, cutout, ...checked } = checkPreviewOptions(options);
+  const { width, height, platform, portal, connectivity, consent, locale, cutout, webViewVersion, ...checked } = checkPreviewOptions(options);
   const headless = checked.headless ?? !process.env['DISPLAY'];
   if (!headless) {
     const noDisplay = missingDisplay(process.env);
@@ -99,21 +100,42 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   // Not lost while the launch is awaited; the error is thrown where the server is awaited.
   serveShellFile.catch(() => {});
 
-  const profile = await createProfileFolder();
+  // A stop signal from here on lets what has started finish, then closes it: a build cut short
+  // would leave its half-made folder in dist/, and a Chromium killed while it starts its own
+  // folders in the temporary folder.
+  let profile: ProfileFolder | null = null;
+  let launching: Promise<BrowserContext> | null = null;
+  const forgetAtStop = closeOnStopSignal(async () => {
+    await Promise.allSettled([webRoot, launching?.then((started) => started.close())]);
+    await profile?.remove();
+  });
+  try {
+    profile = await createProfileFolder();
+  } catch (error) {
+    forgetAtStop();
+    throw error;
+  }
 
   const args = ['--use-fake-device-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  launching = chromium.launchPersistentContext(profile.path, {
+    executablePath,
+    headless,
+    ...(headless
+      ? { viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, args }
+      : { viewport: null, args: [...args, ...WINDOW_ARGS, `--window-size=${width},${height}`] }),
+    locale,
+    artifactsDir: profile.artifacts,
+    // The preview answers stop signals itself (see stop_signals.ts).
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
   let context: BrowserContext;
   try {
-    context = await chromium.launchPersistentContext(profile.path, {
-      executablePath,
-      headless,
-      ...(headless
-        ? { viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, args }
-        : { viewport: null, args: [...args, ...WINDOW_ARGS, `--window-size=${width},${height}`] }),
-      locale,
-    });
+    context = await launching;
   } catch (error) {
     await profile.remove();
+    forgetAtStop();
     throw launchFailure(error, { executablePath, named: chromiumNamed, locale, headless, env: process.env });
   }
   profile.browserStarted();
@@ -123,6 +145,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
   } catch (error) {
     await context.close().catch(() => {});
     await profile.remove();
+    forgetAtStop();
     throw error;
   }
   const page = context.pages()[0] ?? (await context.newPage());
@@ -144,6 +167,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     (closing ??= (async () => {
       await context.close().catch(() => {});
       await profile.remove();
+      forgetAtStop();
       resolveClosed();
     })());
   context.on('close', () => void close());
@@ -210,10 +234,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     locales: [locale],
     adLoadDelayMs: checked.adLoadDelayMs,
     consent,
+    webViewVersion,
   };
   out(
     `[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${portal}, ` +
-      `language ${locale}, connectivity ${shellOptions.connectivity}${cutout === 'none' ? '' : `, cutout ${cutout}`}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
+      `language ${locale}, connectivity ${shellOptions.connectivity}${cutout === 'none' ? '' : `, cutout ${cutout}`}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}${webViewVersion === null ? '' : `, web view ${webViewVersion}`}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
   // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game

@@ -25,6 +25,9 @@ interface PausedRequest {
  * comes by here too: told by `watchSentOn`, it goes on untouched. (The protocol's `networkId`
  * does not tell them apart: a service worker's session may have seen its script without
  * intercepting it, when Playwright enabled its interception too late.)
+ *
+ * Nothing closes it: its session is the browser's own, and the preview's browser is its alone (a
+ * persistent context's), so closing the preview closes the browser and the session with it.
  */
 export class UnroutedRequests {
   private readonly fates = new Map<string, (fate: Settled) => void>();
@@ -128,10 +131,6 @@ export class UnroutedRequests {
       answer,
       fate,
     };
-  }
-
-  async close(): Promise<void> {
-    await this.session.detach().catch(() => {});
   }
 }
 

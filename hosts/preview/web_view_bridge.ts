@@ -5,7 +5,7 @@ import type { BridgeDecision, BridgeRequest, BridgeStandingAnswers, DecisionResu
 import { ConsoleChannel } from './console_channel';
 import { ShellError } from './errors';
 import { FRAME_PAUSE_SCRIPT } from './frame_pause_script';
-import { routedGameRequest, type GameRequest } from './game_request';
+import { frameOf, routedGameRequest, type GameRequest } from './game_request';
 import { GAME_CONSOLE_BINDING, GAME_CONSOLE_SCRIPT } from './game_console_script';
 import { BROWSER_PERMISSIONS, GAME_FRAME_SCRIPT } from './game_frame_script';
 import { GameFramePause } from './game_frame_pause';
@@ -107,12 +107,9 @@ export class WebViewBridge {
     return this.options.page.mainFrame().childFrames()[0] ?? null;
   }
 
+  /** A worker's request has no frame, so it is never the shell's: only the game makes workers. */
   private isShellFrame(request: Request): boolean {
-    try {
-      return request.frame() === this.options.page.mainFrame() && !(request.isNavigationRequest() && !isShellUrl(request.url()));
-    } catch {
-      return false; // a worker's request has no frame: only the game makes workers
-    }
+    return frameOf(request) === this.options.page.mainFrame() && !(request.isNavigationRequest() && !isShellUrl(request.url()));
   }
 
   private async route(route: Route, request: Request): Promise<void> {

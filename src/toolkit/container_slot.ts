@@ -1,3 +1,4 @@
+import { pairIfAlike } from './alike_widgets';
 import { GestureRecord, type GestureWidget } from './gesture_record';
 import type { ComponentNode, DynamicWidget, Slot, TreeServices } from './node';
 import type { Widget } from './widgets';
@@ -41,12 +42,16 @@ interface MountedChild<Container, Place, Services> {
  *
  * A slot keeps what its drawing left behind: the nodes mounted in it (each with its own child
  * slot), the clean-ups of drawn things with a life of their own, and its gestures. Drawing again
- * or clearing lets all of them go; only the slot's own container is emptied.
+ * or clearing lets all of them go; only the slot's own container is emptied. Content that draws
+ * alike what the slot shows (see alike_widgets.ts) is not drawn again: the views on screen stay,
+ * and their gestures take the new handlers.
  */
 export class ContainerSlot<Container, Place, Services> implements Slot {
   private children: MountedChild<Container, Place, Services>[] = [];
   private cleanups: (() => void)[] = [];
   private gestures = new Map<string, GestureRecord>();
+  /** What the slot shows, once drawn in full, with the record of each of its gestures. */
+  private shown: { content: Widget; readonly records: Map<GestureWidget, GestureRecord> } | null = null;
   /** Counts drawings and clearings, so that a drawing can tell that it has been superseded. */
   private generation = 0;
   /** Set once the parent has taken this slot off screen together with its container. */
@@ -63,20 +68,44 @@ export class ContainerSlot<Container, Place, Services> implements Slot {
   /** A slot whose parent has taken it off screen draws nothing more. */
   render(content: Widget): ComponentNode | null {
     if (this.retired) return null;
+    if (this.keepShown(content)) return null;
     const previous = this.gestures;
     this.gestures = new Map();
+    this.shown = null;
     this.letGo();
     this.surface.empty(this.container);
     const generation = ++this.generation;
+    const records = new Map<GestureWidget, GestureRecord>();
     try {
-      const node = this.surface.draw(content, this.container, this.place, this.scope(generation, previous));
-      return this.generation === generation ? node : null;
+      const node = this.surface.draw(content, this.container, this.place, this.scope(generation, previous, records));
+      if (this.generation !== generation) return null;
+      this.shown = { content, records };
+      return node;
     } finally {
       for (const record of previous.values()) record.detach();
     }
   }
 
+  /** Keeps what is on screen when `content` draws alike it, handing each gesture its new handlers. */
+  private keepShown(content: Widget): boolean {
+    const shown = this.shown;
+    if (shown === null) return false;
+    const pairs = pairIfAlike(shown.content, content);
+    // Each gesture must have been drawn once with a record of its own (a widget object drawn in
+    // two places shares one record): otherwise draw again.
+    if (pairs === null || pairs.length !== shown.records.size || pairs.some(([drawn]) => !shown.records.has(drawn))) return false;
+    const records = new Map<GestureWidget, GestureRecord>();
+    for (const [drawn, next] of pairs) {
+      const record = shown.records.get(drawn)!;
+      record.take(next);
+      records.set(next, record);
+    }
+    this.shown = { content, records };
+    return true;
+  }
+
   clear(): void {
+    this.shown = null;
     this.generation++;
     const gestures = this.gestures;
     this.gestures = new Map();
@@ -101,7 +130,11 @@ export class ContainerSlot<Container, Place, Services> implements Slot {
     for (const cleanup of cleanups) cleanup();
   }
 
-  private scope(generation: number, previousGestures: Map<string, GestureRecord>): SlotScope<Container, Place, Services> {
+  private scope(
+    generation: number,
+    previousGestures: Map<string, GestureRecord>,
+    records: Map<GestureWidget, GestureRecord>,
+  ): SlotScope<Container, Place, Services> {
     const live = (): boolean => this.generation === generation;
     return {
       services: this.surface.services,
@@ -134,6 +167,7 @@ export class ContainerSlot<Container, Place, Services> implements Slot {
           record.take(widget);
         }
         this.gestures.set(path, record);
+        records.set(widget, record);
         return record;
       },
     };

@@ -135,6 +135,24 @@ describe.each([
     expect(await toastsWhen(current, 3)).toEqual([texts.res_not_loaded, texts.res_not_loaded, texts.res_not_loaded]);
     await page.waitForTimeout(300);
     expect(toasts(current)).toHaveLength(3);
+    // A key held down repeats its key-down at the keyboard's rate; it presses once all the same:
+    // Enter as it first goes down, Space as it comes up.
+    await startControl.focus();
+    const holdDown = async (key: string): Promise<void> => {
+      for (let i = 0; i < 5; i++) await page.keyboard.down(key);
+      await page.waitForTimeout(300);
+    };
+    await holdDown('Enter');
+    expect(await toastsWhen(current, 4)).toHaveLength(4);
+    await page.waitForTimeout(300);
+    expect(toasts(current)).toHaveLength(4);
+    await page.keyboard.up('Enter');
+    await holdDown('Space');
+    expect(toasts(current)).toHaveLength(4);
+    await page.keyboard.up('Space');
+    expect(await toastsWhen(current, 5)).toHaveLength(5);
+    await page.waitForTimeout(300);
+    expect(toasts(current)).toHaveLength(5);
   });
 
   it('presses the banner\'s close icon with Enter: its rewarded ad takes the focus, and gives it back once closed by keyboard', async () => {

@@ -1,3 +1,4 @@
+import { decode } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Preview } from '../../hosts/preview';
@@ -143,6 +144,38 @@ describe('the banner', () => {
     expect(await bannerBox(page)).toEqual({ ...BANNER_HOME, ...BANNER });
     expect(adEventsOf(current, 'RewardedAd', 'earned reward')).toEqual([]);
     expect(adEventsOf(current, 'InterstitialAd', 'showed')).toEqual([]);
+  });
+
+  it("draws its tip over the rewarded ad, as a phone draws a toast, leaving the ad the focus and the taps", async () => {
+    // The shell's clock stands still once the banner is up, so the toast stays while it is looked at.
+    preview = await startPreview({ initialAds: { rewardCountdownSeconds: 60 }, beforeOpen: (context) => context.clock.install() });
+    const current = preview;
+    const { page } = current;
+    await loadedBanner(page).waitFor({ timeout: 10_000 });
+    await waitForFullScreenAdLoads(current);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await tapCloseIcon(current);
+    const toast = page.getByTestId('toast');
+    await page.getByTestId('test-rewarded').waitFor({ timeout: 10_000 });
+    await toast.waitFor({ timeout: 10_000 });
+    const box = (await toast.boundingBox())!;
+
+    // What is seen there: the toast's black and white, not the ad's opaque grey drawn over it.
+    const shot = decode(await page.screenshot({ clip: box, animations: 'disabled' }));
+    const channels = shot.channels;
+    const colours = new Set<string>();
+    for (let i = 0; i < shot.data.length; i += channels) colours.add(`${shot.data[i]},${shot.data[i + 1]},${shot.data[i + 2]}`);
+    expect(colours.has('0,0,0')).toBe(true);
+    expect([...colours].some((colour) => colour.split(',').every((value) => Number(value) > 200))).toBe(true);
+    // A tap there reaches the ad below, and the focus stays on the ad.
+    expect(
+      await page.evaluate(({ x, y }) => {
+        const ad = document.querySelector('[data-testid="test-rewarded"]')!;
+        return { hit: ad.contains(document.elementFromPoint(x, y)), focus: ad.contains(document.activeElement) };
+      }, { x: box.x + box.width / 2, y: box.y + box.height / 2 }),
+    ).toEqual({ hit: true, focus: true });
+    expect(await toast.textContent()).toBe(EN.close_banner_tip);
+    await page.clock.resume();
   });
 
   it('closes at once when no rewarded ad is ready, and an interstitial is shown over everything', async () => {

@@ -7,6 +7,7 @@ import {
   EN,
   loadedGameFrame,
   SCREEN,
+  shellFramesDrawn,
   startPreview,
   startPreviewHolding,
   tapStart,
@@ -109,9 +110,15 @@ describe('consent in a region that requires it', () => {
   it('shows the privacy options control, which opens the form again; "Manage options" confirms a choice', async () => {
     const preview = await start({ consent: 'required' });
     const { page } = preview;
-    await page.getByRole('button', { name: 'Consent', exact: true }).click({ timeout: 10_000 });
     const control = page.getByText(PRIVACY_OPTIONS, { exact: true });
-    await control.waitFor({ timeout: 10_000 });
+    // Drawn under the form as soon as the update says the entry point is required.
+    const drawnUnderForm = await control.elementHandle({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Consent', exact: true }).click({ timeout: 10_000 });
+    await waitForLine(preview, (line) => line.startsWith('[app] info: Consent form done:'));
+    await shellFramesDrawn(preview);
+    // The answer redraws the control's region with what it shows already: the control stays, never
+    // taken down and drawn again (a box read meanwhile would find nothing).
+    expect(await drawnUnderForm.evaluate((element) => element.isConnected)).toBe(true);
     // Near the bottom, centred, clear of the start button and of the banner's resting place.
     const [box, startBox] = await Promise.all([control.boundingBox(), page.getByText(EN.start_game, { exact: true }).boundingBox()]);
     expect(box).not.toBeNull();
@@ -129,6 +136,9 @@ describe('consent in a region that requires it', () => {
     await form(page).waitFor({ state: 'detached', timeout: 10_000 });
     await waitForLineAfter(preview, from, (line) => line === '[consent] privacy options form answered: Do not consent');
     await waitForLineAfter(preview, from, (line) => line.startsWith('[app] info: Privacy options form closed: consent obtained'));
+    // The focus is back on the control that opened the form, which the app's redraw keeps.
+    await shellFramesDrawn(preview);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null)).toBe(PRIVACY_OPTIONS);
   });
 
   it("is answered through the API, and the waits it holds up say that it is open", async () => {

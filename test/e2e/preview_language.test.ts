@@ -57,6 +57,35 @@ describe('the language of the phone', () => {
     expect(await backgroundText(preview)).toBe('The app is in the background');
   });
 
+  it("is the language of the test ads' own texts, and the toast over them is the app's in it", async () => {
+    preview = await startPreview({ locale: 'zh-CN', initialAds: { rewardCountdownSeconds: 1 } });
+    const { page } = preview;
+    await preview.waitForAdLoads();
+    const banner = page.locator('#screen [data-testid="test-banner"][data-state="loaded"]');
+    expect(await banner.textContent()).toBe('测试广告这是一个 320x50 的测试广告。');
+    expect(await banner.locator('[lang]').getAttribute('lang')).toBe('zh');
+
+    await preview.tapBannerClose();
+    const ad = page.getByRole('dialog', { name: '测试激励广告', exact: true });
+    await ad.waitFor({ timeout: 10_000 });
+    expect(await ad.getAttribute('lang')).toBe('zh');
+    expect(await page.getByTestId('toast').textContent()).toBe(ZH.close_banner_tip);
+    await page.getByText('已获得奖励：10 coins', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(preview.lines.filter((line) => line.startsWith('[ads] RewardedAd') && line.endsWith('earned reward RewardItem(10, coins)'))).toHaveLength(1);
+    // Every text of the ad is Chinese (beside the ad's own name in the log, which is no text of the phone's).
+    expect((await ad.innerText()).split('\n')).toEqual(['×', '测试广告', '测试激励广告', expect.stringMatching(/^RewardedAd\(/), '已获得奖励：10 coins']);
+    await page.getByRole('button', { name: '关闭广告', exact: true }).click();
+    await ad.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it('counts down in the language of the phone', async () => {
+    preview = await startPreview({ locale: 'zh-CN', initialAds: { rewardCountdownSeconds: 60 } });
+    await preview.waitForAdLoads();
+    await preview.tapBannerClose();
+    await expect(preview.waitForFullScreenAd()).resolves.toBe('rewarded');
+    expect(await preview.page.getByTestId('ad-countdown').textContent()).toMatch(/^(60|59) 秒后获得奖励$/);
+  });
+
   it('changes neither the language nor the typeface of a text drawn before it changed', async () => {
     preview = await startPreview();
     await preview.page.getByText(EN.start_game, { exact: true }).waitFor({ timeout: 10_000 });

@@ -13,9 +13,10 @@ import type { ReleasedAdsReport } from '../support/released_ads_contract';
 async function contractScript(): Promise<string> {
   return bundleForBarePage(`
         import { createTestAdsService } from './hosts/web/ads/test_ads_service';
+        import { systemTexts } from './hosts/web/platform/system_texts';
         import { runReleasedAdsContract } from './test/support/released_ads_contract';
         const overlayRoot = document.body;
-        const ads = createTestAdsService({ overlayRoot, loadDelayMs: 0, rewardCountdownSeconds: 0 });
+        const ads = createTestAdsService({ overlayRoot, texts: () => systemTexts(['en']), loadDelayMs: 0, rewardCountdownSeconds: 0 });
         const closeControls = new Set();
         new MutationObserver(() => {
           overlayRoot.querySelectorAll('[data-testid="ad-close"]').forEach((control) => closeControls.add(control));

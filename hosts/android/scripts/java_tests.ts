@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { JAVA_SOURCES, STUBS, javaFiles } from './java_library';
@@ -33,8 +33,19 @@ export function runJavaTests(): void {
     // The sample portal as a debug build with the option packages it.
     const portal = path.join(out, 'sample-portal');
     packageSamplePortal(portal);
-    const properties = [`-Dgrendolin.addressCases=${ADDRESS_CASES}`, `-Dgrendolin.samplePortal=${portal}`, `-Dgrendolin.samplePortalCases=${SAMPLE_PORTAL_CASES}`];
+    // The tests' temporary files in a folder of their own (Java ignores TMPDIR), which must be empty
+    // once they have run: a test that leaves its files there would leave them in /tmp on every run.
+    const temporary = path.join(out, 'tmp');
+    mkdirSync(temporary);
+    const properties = [
+      `-Djava.io.tmpdir=${temporary}`,
+      `-Dgrendolin.addressCases=${ADDRESS_CASES}`,
+      `-Dgrendolin.samplePortal=${portal}`,
+      `-Dgrendolin.samplePortalCases=${SAMPLE_PORTAL_CASES}`,
+    ];
     runTool('java', [...properties, '-cp', [out, ...JUNIT_CLASS_PATH].join(':'), 'org.junit.runner.JUnitCore', ...tests]);
+    const left = readdirSync(temporary);
+    if (left.length > 0) throw new Error(`The Java tests left ${left.join(', ')} in their temporary folder: each must remove what it makes (JUnit's TemporaryFolder rule does).`);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -1,4 +1,5 @@
 import type { RewardItem } from '../../../src/platform/ads_service';
+import { fillIn, type SystemTexts } from '../platform/system_texts';
 import { element, modalLayer, presentModal, withFocusRing } from '../render/modal_layer';
 
 /** The test creatives the web host draws in place of real ads. */
@@ -20,8 +21,8 @@ export function createBannerView(doc: Document, width: number, height: number, a
   return view;
 }
 
-/** Draws the banner's test creative: a neutral box labelled as a test ad. */
-export function drawBannerCreative(view: HTMLElement, width: number, height: number): void {
+/** Draws the banner's test creative: a neutral box labelled as a test ad, in the phone's language (`texts`). */
+export function drawBannerCreative(view: HTMLElement, width: number, height: number, texts: SystemTexts): void {
   const doc = view.ownerDocument;
   const creative = element(doc, 'div', {
     width: '100%',
@@ -47,9 +48,10 @@ export function drawBannerCreative(view: HTMLElement, width: number, height: num
       borderRadius: '2px',
       letterSpacing: '0.5px',
     },
-    'Test Ad',
+    texts.testAd,
   );
-  const caption = element(doc, 'span', { fontSize: '12px' }, `This is a ${width}x${height} test ad.`);
+  const caption = element(doc, 'span', { fontSize: '12px' }, fillIn(texts.testBannerCaption, { width, height }));
+  creative.lang = texts.lang;
   creative.append(badge, caption);
   view.replaceChildren(creative);
   view.dataset['state'] = 'loaded';
@@ -71,15 +73,18 @@ export interface FullScreenView {
 }
 
 /**
- * Draws a full-screen test ad over everything in `overlayRoot`. The close control calls
- * `onClose`; pointer events never reach what lies below.
+ * Draws a full-screen test ad over everything in `overlayRoot`, in the phone's language
+ * (`texts`, read as the ad opens). The close control calls `onClose`; pointer events never reach
+ * what lies below.
  */
 export function createFullScreenView(
   overlayRoot: HTMLElement,
-  options: { readonly kind: 'interstitial' | 'rewarded'; readonly description: string; readonly onClose: () => void },
+  options: { readonly kind: 'interstitial' | 'rewarded'; readonly description: string; readonly texts: SystemTexts; readonly onClose: () => void },
 ): FullScreenView {
   const doc = overlayRoot.ownerDocument;
-  const root = modalLayer(doc, options.kind === 'interstitial' ? 'Test interstitial ad' : 'Test rewarded ad', {
+  const { texts } = options;
+  const name = options.kind === 'interstitial' ? texts.testInterstitialAd : texts.testRewardedAd;
+  const root = modalLayer(doc, name, {
     // Opaque: a full-screen ad covers the app, as on a phone.
     background: '#212121',
     color: '#fafafa',
@@ -88,6 +93,7 @@ export function createFullScreenView(
     gap: '16px',
   });
   root.dataset['testid'] = options.kind === 'interstitial' ? 'test-interstitial' : 'test-rewarded';
+  root.lang = texts.lang;
 
   const close = element(
     doc,
@@ -110,7 +116,7 @@ export function createFullScreenView(
   );
   close.type = 'button';
   close.dataset['testid'] = 'ad-close';
-  close.setAttribute('aria-label', 'Close ad');
+  close.setAttribute('aria-label', texts.closeAd);
   close.addEventListener('click', () => options.onClose());
   withFocusRing(close);
 
@@ -118,14 +124,9 @@ export function createFullScreenView(
     doc,
     'div',
     { fontSize: '14px', fontWeight: '700', padding: '2px 8px', border: '1px solid #fafafa', borderRadius: '3px' },
-    'Test Ad',
+    texts.testAd,
   );
-  const title = element(
-    doc,
-    'div',
-    { fontSize: '22px', fontWeight: '600' },
-    options.kind === 'interstitial' ? 'Test interstitial ad' : 'Test rewarded ad',
-  );
+  const title = element(doc, 'div', { fontSize: '22px', fontWeight: '600' }, name);
   const description = element(doc, 'div', { fontSize: '12px', color: '#bdbdbd' }, options.description);
   root.append(close, badge, title, description);
 
@@ -143,13 +144,13 @@ export function createFullScreenView(
     setCountdown(seconds) {
       if (countdown === null) return;
       countdown.dataset['seconds'] = String(seconds);
-      countdown.textContent = `Reward in ${seconds} s`;
+      countdown.textContent = fillIn(texts.rewardIn, { seconds });
     },
     showRewardEarned(reward) {
       if (countdown === null) return;
       countdown.dataset['seconds'] = '0';
       countdown.dataset['rewarded'] = 'true';
-      countdown.textContent = `Reward earned: ${reward.amount} ${reward.type}`;
+      countdown.textContent = fillIn(texts.rewardEarned, { amount: reward.amount, type: reward.type });
     },
     remove() {
       dismiss();

@@ -14,6 +14,7 @@ import {
   type RewardedAd,
   type RewardItem,
 } from '../../../src/platform/ads_service';
+import type { SystemTexts } from '../platform/system_texts';
 import { clearBannerView, createBannerView, createFullScreenView, drawBannerCreative, type FullScreenView } from './test_ad_views';
 
 /**
@@ -42,6 +43,8 @@ export interface TestAdsSettings {
 export interface TestAdsOptions extends TestAdsSettings {
   /** Where full-screen ads are drawn. */
   readonly overlayRoot: HTMLElement;
+  /** The creatives' texts, read as each is drawn: the phone's language then. */
+  readonly texts: () => SystemTexts;
 }
 
 export interface TestAdsSettingsInForce {
@@ -112,6 +115,7 @@ function describeReward(reward: RewardItem): string {
 /** What every ad of one service shares. */
 interface Surroundings {
   readonly settings: TestAdsSettingsInForce;
+  readonly texts: () => SystemTexts;
   /** The full-screen ads on screen, the one shown last at the end. */
   readonly onScreen: Set<TestFullScreenAd<InterstitialAd | RewardedAd>>;
   emit(text: string): void;
@@ -185,7 +189,7 @@ class TestBannerAd extends TestAd implements BannerAd {
     this.surroundings.emit(`${this} load requested`);
     this.cancelLoad = this.later(settings.loadDelayMs, () => {
       if (error === null) {
-        drawBannerCreative(this.view, this.size.width, this.size.height);
+        drawBannerCreative(this.view, this.size.width, this.size.height, this.surroundings.texts());
         this.surroundings.emit(`${this} loaded`);
         this.listener.onAdLoaded(this);
       } else {
@@ -251,6 +255,7 @@ abstract class TestFullScreenAd<A extends InterstitialAd | RewardedAd> extends T
     const view = createFullScreenView(this.surroundings.settings.overlayRoot, {
       kind: this.format,
       description: `${this}`,
+      texts: this.surroundings.texts(),
       onClose: () => this.close(),
     });
     this.view = view;
@@ -412,6 +417,7 @@ export function createTestAdsService(options: TestAdsOptions): TestAds {
     get settings() {
       return settings;
     },
+    texts: options.texts,
     onScreen: new Set(),
     emit(text) {
       settings.onEvent?.(text);

@@ -1,10 +1,14 @@
 import type { ToastOptions, Toasts } from '../../../src/platform/toast';
 import { cssColor } from '../../../src/toolkit/color';
+import { TOAST_Z_INDEX } from '../render/modal_layer';
 
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
-/** Toasts drawn over the app, one at a time as on a phone: a new toast replaces the one showing. */
+/**
+ * Toasts drawn over the app and over the phone's own screens (a full-screen ad, a form), one at
+ * a time as on a phone: a new toast replaces the one showing.
+ */
 export function createWebToasts(root: HTMLElement, onShown: (message: string) => void): Toasts {
   let current: { element: HTMLElement; timer: number } | null = null;
   return {
@@ -26,7 +30,7 @@ export function createWebToasts(root: HTMLElement, onShown: (message: string) =>
             : 'bottom: calc(64px + env(safe-area-inset-bottom, 0px));';
       element.style.cssText =
         `position: fixed; left: 50%; ${vertical} ${options.gravity === 'center' ? '' : 'transform: translateX(-50%);'} ` +
-        `max-width: 80%; padding: 8px 16px; border-radius: 20px; z-index: 2147483000; pointer-events: none; ` +
+        `max-width: 80%; padding: 8px 16px; border-radius: 20px; z-index: ${TOAST_Z_INDEX}; pointer-events: none; ` +
         `background: ${cssColor(options.backgroundColor)}; color: ${cssColor(options.textColor)}; ` +
         `font: ${options.fontSize ?? 14}px/1.4 sans-serif; text-align: center;`;
       root.appendChild(element);

@@ -4,7 +4,12 @@ import { holdBlocked } from './semantic_block';
 import { CLASS, installRenderStyles } from './stylesheet';
 
 /** Above anything the page draws. */
-const TOP_Z_INDEX = '2147483647';
+const MODAL_Z_INDEX = '2147483646';
+/**
+ * Above the modal layers too: a phone draws a toast over whatever is on screen, a full-screen ad
+ * or a form included. A toast takes no pointer and no focus, so it hides nothing from them.
+ */
+export const TOAST_Z_INDEX = '2147483647';
 
 /** Every pointer, touch and wheel event a layer keeps from the page below. */
 const SWALLOWED_EVENTS = [
@@ -46,7 +51,7 @@ export function modalLayer(doc: Document, label: string, style: Partial<CSSStyle
   const root = element(doc, 'div', {
     position: 'fixed',
     inset: '0',
-    zIndex: TOP_Z_INDEX,
+    zIndex: MODAL_Z_INDEX,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,7 +12,7 @@ const FOCUSABLE = 'button, [href], input, select, textarea, iframe, [tabindex]';
 
 interface Blocked {
   holds: number;
-  /** Gives back what the first hold took: the element's visibility to readers and its Tab stops. */
+  /** Gives back what the first hold took: the element's own `aria-hidden` and its Tab stops. */
   readonly release: () => void;
 }
 
@@ -47,7 +47,10 @@ function retab(element: Element): void {
   else element.setAttribute('tabindex', held.tabIndex);
 }
 
-/** Hides `element` below a block until the function answered is called; several blocks may hold it. */
+/**
+ * Hides `element` below a block until the function answered is called. Several blocks may hold
+ * it, and may end in any order: what the element had is given back once the last has let go.
+ */
 export function holdBlocked(element: Element): () => void {
   const blocked = blockedElements.get(element) ?? startBlocking(element);
   blocked.holds++;
@@ -62,20 +65,33 @@ export function holdBlocked(element: Element): () => void {
 }
 
 function startBlocking(element: Element): Blocked {
+  const ownAriaHidden = element.getAttribute('aria-hidden');
   element.setAttribute('aria-hidden', 'true');
+  /** What this block keeps out of the Tab order: the Tab stops inside the element now. */
   const untabbed = new Set(focusablesIn(element));
   untabbed.forEach(untab);
-  // What is drawn in it while it is blocked (a region redrawn under a form) leaves the Tab order too.
+  // The set follows what is drawn in the element while it is blocked: what comes (a region
+  // redrawn under a form) leaves the Tab order, and what leaves it (removed, or moved out from
+  // under the block) has its own place given back at once, and is no longer kept by the block.
+  // The records are read once the changes are done, so each is settled by where it is now.
+  const settle = (node: Node): void => {
+    if (!(node instanceof Element)) return;
+    for (const stop of focusablesIn(node)) {
+      const below = element.contains(stop);
+      if (below === untabbed.has(stop)) continue;
+      if (below) {
+        untabbed.add(stop);
+        untab(stop);
+      } else {
+        untabbed.delete(stop);
+        retab(stop);
+      }
+    }
+  };
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      record.addedNodes.forEach((node) => {
-        if (!(node instanceof Element)) return;
-        for (const added of focusablesIn(node)) {
-          if (untabbed.has(added)) continue;
-          untabbed.add(added);
-          untab(added);
-        }
-      });
+      record.removedNodes.forEach(settle);
+      record.addedNodes.forEach(settle);
     }
   });
   observer.observe(element, { childList: true, subtree: true });
@@ -84,7 +100,9 @@ function startBlocking(element: Element): Blocked {
     release: () => {
       observer.disconnect();
       untabbed.forEach(retab);
-      element.removeAttribute('aria-hidden');
+      untabbed.clear();
+      if (ownAriaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', ownAriaHidden);
     },
   };
   blockedElements.set(element, blocked);

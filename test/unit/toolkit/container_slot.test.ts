@@ -5,7 +5,7 @@ import { ContainerSlot, type SlotScope, type SlotSurface } from '../../../src/to
 import type { GestureRecord } from '../../../src/toolkit/gesture_record';
 import type { ComponentNode, DynamicWidget, Slot, TreeServices } from '../../../src/toolkit/node';
 import { FrameScheduler } from '../../../src/toolkit/scheduler';
-import { column, gesture, text, type Widget } from '../../../src/toolkit/widgets';
+import { button, column, gesture, text, type Widget } from '../../../src/toolkit/widgets';
 
 /** A container of the in-memory surface: what was drawn into it, in order. */
 interface Box {
@@ -16,6 +16,8 @@ interface Box {
 interface Services {
   readonly gestures: Map<string, GestureRecord>;
   readonly cleanedUp: string[];
+  /** How many times the slot drew its content. */
+  draws: number;
 }
 
 type Scope = SlotScope<Box, 'fill', Services>;
@@ -52,10 +54,13 @@ function draw(widget: Widget, box: Box, scope: Scope, path: string): ComponentNo
 }
 
 function setUp(): { root: ContainerSlot<Box, 'fill', Services>; box: Box; services: Services } {
-  const services: Services = { gestures: new Map(), cleanedUp: [] };
+  const services: Services = { gestures: new Map(), cleanedUp: [], draws: 0 };
   const surface: SlotSurface<Box, 'fill', Services> = {
     services,
-    draw: (content, box, _place, scope) => draw(content, box, scope, ''),
+    draw: (content, box, _place, scope) => {
+      services.draws++;
+      return draw(content, box, scope, '');
+    },
     empty: (box) => {
       box.drawn.length = 0;
     },
@@ -88,6 +93,7 @@ function probe(content: Widget, onMount: (slot: Slot) => void = () => {}): { wid
 }
 
 const label = (value: string): Widget => text(value, { color: WHITE });
+const shared = probe(label('inner')).widget;
 
 describe('ContainerSlot', () => {
   it('keeps a gesture redrawn at the same place, with the new handlers, and lets go of one drawn no more', () => {
@@ -108,6 +114,43 @@ describe('ContainerSlot', () => {
     held?.tap();
     expect(taps).toEqual(['second']);
     expect(services.cleanedUp).toEqual(['/column/0/gesture', '/column/0/gesture']);
+  });
+
+  it('keeps what it shows for content that draws alike, and hands its gestures the new handlers', () => {
+    const { root, box, services } = setUp();
+    const taps: string[] = [];
+    const content = (name: string): Widget => column([gesture({ onTap: () => taps.push(name), child: label('Privacy options') }), label('filler')]);
+    root.render(content('first'));
+    const shown = box.drawn.slice();
+    const record = services.gestures.get('/column/0/gesture');
+
+    root.render(content('second'));
+    root.render(content('third'));
+    expect(services.draws).toBe(1);
+    expect(services.cleanedUp).toEqual([]);
+    expect(box.drawn).toEqual(shown);
+    expect(record?.claim).toEqual({ tap: true, pan: false });
+    record?.tap();
+    expect(taps).toEqual(['third']);
+
+    // Once cleared, the same content is drawn again.
+    root.clear();
+    root.render(content('fourth'));
+    expect(services.draws).toBe(2);
+  });
+
+  it.each<[string, (onTap: () => void) => Widget, (onTap: () => void) => Widget]>([
+    ['another text', () => label('a'), () => label('b')],
+    ['a tap where there was none', () => gesture({ child: label('a') }), (onTap) => gesture({ onTap, child: label('a') })],
+    ['another announced name', (onTap) => button({ label: 'a', onTap, child: label('a') }), (onTap) => button({ label: 'b', onTap, child: label('a') })],
+    ['one more child', () => column([label('a')]), () => column([label('a'), label('a')])],
+    ['a dynamic widget, even the same one', () => column([shared]), () => column([shared])],
+  ])('draws again for content with %s', (_what, before, after) => {
+    const { root, services } = setUp();
+    root.render(before(() => {}));
+    const once = services.draws;
+    root.render(after(() => {}));
+    expect(services.draws).toBe(2 * once);
   });
 
   it('answers no node for a drawing superseded while it ran, and lets go at once of what that drawing still made', () => {

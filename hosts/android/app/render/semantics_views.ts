@@ -86,20 +86,44 @@ export function describeImage(view: android.widget.ImageView, description: strin
 }
 
 /**
+ * How many blocks hide each view from TalkBack, and its own importance for accessibility, given
+ * back once the last block has gone. Blocks may end in any order (a modal's over the welcome
+ * overlay's, or the other way round). The key is the view's JavaScript object, which stays the
+ * same for one Java view while anything here holds it.
+ */
+const hiddenViews = new WeakMap<android.view.View, { holds: number; readonly mode: number }>();
+
+function holdHidden(view: android.view.View): void {
+  const hidden = hiddenViews.get(view);
+  if (hidden !== undefined) {
+    hidden.holds++;
+    return;
+  }
+  hiddenViews.set(view, { holds: 1, mode: view.getImportantForAccessibility() });
+  view.setImportantForAccessibility(android.view.View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS);
+}
+
+function releaseHidden(view: android.view.View): void {
+  const hidden = hiddenViews.get(view);
+  if (hidden === undefined || --hidden.holds > 0) return;
+  hiddenViews.delete(view);
+  view.setImportantForAccessibility(hidden.mode);
+}
+
+/**
  * Hides from TalkBack everything drawn before the content about to be drawn into `parent`: what
  * `parent` holds already, and the earlier siblings of `parent` and of each of its ancestors up to
- * the app's root view, whose own accessibility is
- * kept to be given back. Answers the function that gives it back, once that content leaves the
- * screen.
+ * the app's root view. Answers the function that gives it back (once), when that content leaves
+ * the screen; a view another block still hides stays hidden until that one goes too.
  */
 export function hideDrawnBelow(parent: android.view.ViewGroup): () => void {
-  const hidden: { readonly view: android.view.View; readonly mode: number }[] = [];
+  const held: android.view.View[] = [];
   const hideBefore = (group: android.view.ViewGroup, end: number): void => {
     for (let i = end - 1; i >= 0; i--) {
       const below = group.getChildAt(i);
       if (below === null) continue;
-      hidden.push({ view: below, mode: below.getImportantForAccessibility() });
-      below.setImportantForAccessibility(android.view.View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS);
+      held.push(below);
+      holdHidden(below);
     }
   };
   // What `parent` holds so far was drawn before the content that goes in after it.
@@ -111,6 +135,6 @@ export function hideDrawnBelow(parent: android.view.ViewGroup): () => void {
     branch = above;
   }
   return () => {
-    for (const { view, mode } of hidden.splice(0).reverse()) view.setImportantForAccessibility(mode);
+    for (const view of held.splice(0)) releaseHidden(view);
   };
 }

@@ -18,18 +18,24 @@ import java.security.NoSuchAlgorithmException;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.TemporaryFolder;
 
 /**
  * The packaged sample portal against the preview's stand-in portal's own answers
  * (test/shared/sample_portal_cases.json), reading the folder a debug build with the option packages.
  */
 public class SamplePortalTest {
+    /** Each test's folders, removed after it whatever its outcome (the link to the packaged portal as a link: JUnit 4.13 does not follow it). */
+    @Rule
+    public final TemporaryFolder temporary = new TemporaryFolder();
+
     /** The APK's assets as the build lays them out: the packaged portal under app/sample-portal. */
-    private static AssetManager packagedAssets() throws IOException {
+    private AssetManager packagedAssets() throws IOException {
         String folder = System.getProperty("grendolin.samplePortal");
         assertTrue("the system property grendolin.samplePortal names the packaged portal", folder != null);
-        Path assets = Files.createTempDirectory("grendolin-assets-");
+        Path assets = temporary.newFolder("assets").toPath();
         Path app = Files.createDirectories(assets.resolve("app"));
         Files.createSymbolicLink(app.resolve("sample-portal"), Paths.get(folder).toAbsolutePath());
         return new AssetManager(assets);
@@ -69,7 +75,7 @@ public class SamplePortalTest {
 
     @Test
     public void aBuildWithoutThePortalPackagedHasNone() throws IOException {
-        assertNull(SamplePortal.ofAssets(new AssetManager(Files.createTempDirectory("grendolin-no-portal-")), "playhub.example"));
+        assertNull(SamplePortal.ofAssets(new AssetManager(temporary.newFolder("no-portal").toPath()), "playhub.example"));
     }
 
     @Test
