@@ -1,3 +1,5 @@
+import { addSlice, addUnit, discard, finish } from './text_builder';
+
 /**
  * A URI reference read by the generic syntax (RFC 3986) and written back in normal form: scheme
  * and host in lower case, percent-escapes in upper case with unreserved characters decoded, dot
@@ -230,19 +232,14 @@ const REFUSE = 1;
 const KEEP = 2;
 type Stray = typeof ENCODE | typeof REFUSE | typeof KEEP;
 
-// The pieces a rewritten component is made of, made once: an escape for every octet, every ASCII
-// character, and its lower case.
-const ESCAPES = Array.from({ length: 256 }, (_, octet) => '%' + HEX[octet >> 4]! + HEX[octet & 15]!);
-const ASCII = Array.from({ length: 128 }, (_, c) => String.fromCharCode(c));
-const ASCII_LOWER = ASCII.map((ch) => ch.toLowerCase());
-const ESCAPED_PERCENT = '%25';
+const HEX_CODES = Array.from(HEX, (digit) => digit.charCodeAt(0));
 
 /**
  * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`
  * dealt with as `stray` says, and a "%" that begins no escape encoded (or, when they are refused,
  * refused too); with `lowerCase`, ASCII letters outside escapes in lower case. What needs no
- * change is copied in runs, and the output is joined once from the runs and shared pieces: a
- * rewrite per character must not cost a new string per character.
+ * change is copied in runs, and the output built with few strings however many characters are
+ * rewritten (text_builder.ts).
  */
 function normalizeComponent(text: string, allowed: number, allowColon: boolean, stray: Stray, lowerCase: boolean): string | null {
   const length = text.length;
@@ -258,8 +255,8 @@ function normalizeComponent(text: string, allowed: number, allowColon: boolean, 
   }
   if (i === length) return text;
 
-  const pieces: string[] = [];
   let runStart = 0;
+  let changed = false;
   for (; i < length; i++) {
     const c = text.charCodeAt(i);
     if (c === 37 /* % */) {
@@ -268,60 +265,75 @@ function normalizeComponent(text: string, allowed: number, allowColon: boolean, 
       const hi = hexValue(hiCode);
       const lo = hexValue(loCode);
       if (hi < 0 || lo < 0) {
-        if (stray === REFUSE) return null;
+        if (stray === REFUSE) return refuse();
         // The "%" itself, escaped; what follows it is read on its own.
-        if (i > runStart) pieces.push(run(text, runStart, i, lowerCase));
-        pieces.push(ESCAPED_PERCENT);
+        addRun(text, runStart, i + 1, lowerCase);
+        addUnit(50 /* 2 */);
+        addUnit(53 /* 5 */);
         runStart = i + 1;
+        changed = true;
         continue;
       }
       const value = hi * 16 + lo;
       if (value < 128 && CLASS[value] === UNRESERVED) {
-        if (i > runStart) pieces.push(run(text, runStart, i, lowerCase));
-        pieces.push(lowerCase ? ASCII_LOWER[value]! : ASCII[value]!);
+        addRun(text, runStart, i, lowerCase);
+        addUnit(lowerCase && value >= 65 && value <= 90 ? value + 32 : value);
         runStart = i + 3;
-      } else if (hiCode >= 97 || loCode >= 97) {
-        // A hexadecimal digit in lower case.
-        if (i > runStart) pieces.push(run(text, runStart, i, lowerCase));
-        pieces.push(ESCAPES[value]!);
+        changed = true;
+      } else if (hiCode >= 97 || loCode >= 97 || lowerCase) {
+        // A hexadecimal digit in lower case, or an escape kept out of a run whose letters go to lower case.
+        addRun(text, runStart, i, lowerCase);
+        addUnit(37);
+        addUnit(HEX_CODES[hi]!);
+        addUnit(HEX_CODES[lo]!);
         runStart = i + 3;
-      } else if (lowerCase) {
-        // Already normal, but kept out of the run, whose letters go to lower case.
-        if (i > runStart) pieces.push(run(text, runStart, i, lowerCase));
-        pieces.push(ESCAPES[value]!);
-        runStart = i + 3;
+        changed = true;
       }
       i += 2;
     } else if ((c < 128 && ((CLASS[c]! & allowed) !== 0 || (allowColon && c === 58))) || stray === KEEP) {
-      continue;
+      if (lowerCase && c >= 65 && c <= 90) changed = true;
     } else {
-      if (stray === REFUSE) return null;
+      if (stray === REFUSE) return refuse();
       const point = text.codePointAt(i)!;
-      if (point >= 0xd800 && point <= 0xdfff) return null; // a lone surrogate
-      if (i > runStart) pieces.push(run(text, runStart, i, lowerCase));
-      pushUtf8Escapes(pieces, point);
+      if (point >= 0xd800 && point <= 0xdfff) return refuse(); // a lone surrogate
+      addRun(text, runStart, i, lowerCase);
+      addUtf8Escapes(point);
       runStart = point > 0xffff ? i + 2 : i + 1;
       i = runStart - 1;
+      changed = true;
     }
   }
-  if (runStart === 0 && !lowerCase) return text;
-  if (length > runStart) pieces.push(run(text, runStart, length, lowerCase));
-  return pieces.length === 1 ? pieces[0]! : pieces.join('');
+  if (!changed) {
+    discard();
+    return text;
+  }
+  addRun(text, runStart, length, lowerCase);
+  return finish();
+}
+
+function refuse(): null {
+  discard();
+  return null;
 }
 
 /** Characters of `text` from `start` to `end` that need no change but, with `lowerCase`, their letters' case. */
-function run(text: string, start: number, end: number, lowerCase: boolean): string {
-  const slice = text.slice(start, end);
-  return lowerCase ? lowerCaseAscii(slice) : slice;
+function addRun(text: string, start: number, end: number, lowerCase: boolean): void {
+  if (!lowerCase) {
+    addSlice(text, start, end);
+    return;
+  }
+  for (let k = start; k < end; k++) {
+    const unit = text.charCodeAt(k);
+    addUnit(unit >= 65 && unit <= 90 ? unit + 32 : unit);
+  }
 }
-
-const NON_ASCII = /[^\0-\x7f]/;
-const UPPER_ASCII = /[A-Z]+/g;
 
 /** ASCII letters in lower case, and nothing else changed (as the same text in Java). */
 function lowerCaseAscii(text: string): string {
-  return NON_ASCII.test(text) ? text.replace(UPPER_ASCII, (letters) => letters.toLowerCase()) : text.toLowerCase();
+  return text.replace(UPPER_ASCII, (letters) => letters.toLowerCase());
 }
+
+const UPPER_ASCII = /[A-Z]+/g;
 
 function hexValue(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;
@@ -330,15 +342,27 @@ function hexValue(c: number): number {
   return -1;
 }
 
-function pushUtf8Escapes(pieces: string[], point: number): void {
+function addEscape(octet: number): void {
+  addUnit(37 /* % */);
+  addUnit(HEX_CODES[octet >> 4]!);
+  addUnit(HEX_CODES[octet & 15]!);
+}
+
+function addUtf8Escapes(point: number): void {
   if (point < 0x80) {
-    pieces.push(ESCAPES[point]!);
+    addEscape(point);
   } else if (point < 0x800) {
-    pieces.push(ESCAPES[0xc0 | (point >> 6)]!, ESCAPES[0x80 | (point & 63)]!);
+    addEscape(0xc0 | (point >> 6));
+    addEscape(0x80 | (point & 63));
   } else if (point < 0x10000) {
-    pieces.push(ESCAPES[0xe0 | (point >> 12)]!, ESCAPES[0x80 | ((point >> 6) & 63)]!, ESCAPES[0x80 | (point & 63)]!);
+    addEscape(0xe0 | (point >> 12));
+    addEscape(0x80 | ((point >> 6) & 63));
+    addEscape(0x80 | (point & 63));
   } else {
-    pieces.push(ESCAPES[0xf0 | (point >> 18)]!, ESCAPES[0x80 | ((point >> 12) & 63)]!, ESCAPES[0x80 | ((point >> 6) & 63)]!, ESCAPES[0x80 | (point & 63)]!);
+    addEscape(0xf0 | (point >> 18));
+    addEscape(0x80 | ((point >> 12) & 63));
+    addEscape(0x80 | ((point >> 6) & 63));
+    addEscape(0x80 | (point & 63));
   }
 }
 
@@ -350,7 +374,7 @@ const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
  * extends it), joined once at the end. Dropping the output's last segment looks only at what it
  * drops. (Cutting the input and searching a growing string made a long path cost its length
  * squared; a piece per segment made it cost a string per segment, and appending the ranges one
- * by one a string per range.)
+ * by one a string per range: short ones are now copied, text_builder.ts.)
  */
 function removeDotSegments(path: string): string {
   if (!DOT_SEGMENT.test(path)) return path;
@@ -399,7 +423,6 @@ function removeDotSegments(path: string): string {
       at = stop;
     }
   }
-  const pieces = new Array<string>(ranges.length >> 1);
-  for (let r = 0; r < ranges.length; r += 2) pieces[r >> 1] = path.slice(ranges[r], ranges[r + 1]);
-  return pieces.join('');
+  for (let r = 0; r < ranges.length; r += 2) addSlice(path, ranges[r]!, ranges[r + 1]!);
+  return finish();
 }
