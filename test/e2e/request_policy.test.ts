@@ -232,6 +232,39 @@ describe('blocked advertising requests', () => {
     // To the app these are the empty text, as any text that is no URI.
     await waitUntil('the app heard of the probes', () => current.lines.filter((line) => line === '[app] debug: ').length >= probes.length);
   });
+
+  it('blocks a blocked server in every spelling that reaches it, as Chromium reports it, and the game\'s host so spelled is no local page', async () => {
+    preview = await startPreview();
+    const current = preview;
+    const frame = await loadedGameFrame(current);
+    // Each probe carries its own number, by which its record is found whatever Chromium makes of the rest.
+    const probes: ReadonlyArray<{ url: string; decision: 'empty' | 'pass' }> = [
+      // A trailing dot on the host, another port: the same server.
+      { url: 'https://api.arcadenest.example./ads/settings?probe=1', decision: 'empty' },
+      { url: 'https://api.arcadenest.example:8443/ads/settings?probe=2', decision: 'empty' },
+      { url: 'https://api.arcadenest.example:80/ads/settings?probe=3', decision: 'empty' },
+      { url: 'https://static.criteo.com.:8443/js/x.js?probe=4', decision: 'empty' },
+      // A host the URI syntax refuses, and escapes the normal form decodes.
+      { url: 'https://x{.googleadservices.com/?playhub%2Eexample&probe=5', decision: 'empty' },
+      { url: 'https://x{.api.arcadenest.example/%61ds/settings?probe=6', decision: 'empty' },
+      // Not blocked, however spelled.
+      { url: 'https://api.arcadenest.example.:8443/ads/other?probe=7', decision: 'pass' },
+      { url: 'https://x{.cdn.example:8443/x?probe=8', decision: 'pass' },
+      { url: 'https://playhub.example./game/grendolin/?probe=9', decision: 'pass' },
+    ];
+    const statuses = await frame.evaluate(
+      async (urls) => Promise.all(urls.map(async (url) => fetch(url).then((response) => response.status, () => 'failed'))),
+      probes.map((probe) => probe.url),
+    );
+    const recordOf = (index: number) => recordsFor(current, (seen) => seen.endsWith(`probe=${index + 1}`));
+    await waitUntil('every probe was recorded', () => probes.every((_probe, index) => recordOf(index).length > 0));
+    probes.forEach(({ url, decision }, index) => {
+      const [record] = recordOf(index);
+      expect(record, url).toMatchObject(decision === 'empty' ? { decision, outcome: '404 without body' } : { decision });
+      if (decision === 'empty') expect(statuses[index], url).toBe(404);
+      else expect(record?.outcome, url).not.toMatch(/without body/);
+    });
+  });
 });
 
 describe('the portal integrator requests', () => {
