@@ -19,9 +19,17 @@ export interface AddressForms {
 
 export function addressForms(text: string): AddressForms {
   const uri = parseUri(text);
-  if (uri === null) return { normal: '', network: formatUri(asReached(readUriLeniently(text))) };
-  const normal = formatUri(uri);
-  return { normal, network: reachesAsWritten(uri) ? normal : formatUri(asReached(uri)) };
+  const normal = uri === null ? '' : formatUri(uri);
+  return { normal, network: networkForm(text, uri, normal) };
+}
+
+/**
+ * The network form of `text`, given what `parseUri` made of it and its normal form: for the
+ * request policy, which reads the normal form first and needs this only for the block rules.
+ */
+export function networkForm(text: string, uri: Uri | null, normal: string): string {
+  if (uri === null) return formatUri(asReached(readUriLeniently(text)));
+  return reachesAsWritten(uri) ? normal : formatUri(asReached(uri));
 }
 
 function reachesAsWritten(uri: Uri): boolean {
@@ -29,7 +37,8 @@ function reachesAsWritten(uri: Uri): boolean {
 }
 
 function asReached(uri: Uri): Uri {
-  return { ...uri, host: uri.host === null ? null : withoutTrailingDots(uri.host), port: null };
+  const host = uri.host === null ? null : withoutTrailingDots(uri.host);
+  return { scheme: uri.scheme, userInfo: uri.userInfo, host, port: null, path: uri.path, query: uri.query, fragment: uri.fragment };
 }
 
 function withoutTrailingDots(host: string): string {

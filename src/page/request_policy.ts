@@ -4,12 +4,14 @@ import type { BrowserPageState } from './browser_page_state';
 import {
   adServicesDomain,
   INTEGRATOR_BARE,
+  INTEGRATOR_MARKER,
   INTEGRATOR_WITH_WWW,
   JQUERY_MARKER,
   portalDomain,
 } from './request_markers';
-import { addressForms } from './address_forms';
+import { networkForm } from './address_forms';
 import { matchesAnyRule } from './standing_answers';
+import { formatUri, parseUri } from './uri';
 import { encodeUtf8 } from './utf8';
 
 const EMPTY_ANSWER: SubstituteResponse = Object.freeze({ contentType: '', contentEncoding: 'utf-8' });
@@ -55,7 +57,8 @@ export function standingAnswers(page: BrowserPageState): StandingAnswers | null 
  * network form, which text that is no URI has too); no I/O.
  */
 export function interceptRequest(page: BrowserPageState, request: InterceptedRequest): SubstituteResponse | null {
-  const { normal: url, network } = addressForms(request.url);
+  const uri = parseUri(request.url);
+  const url = uri === null ? '' : formatUri(uri);
   newLogger(page.context.platform).debug(url);
 
   if (url === page.widget.config.gameUrl) {
@@ -70,8 +73,9 @@ export function interceptRequest(page: BrowserPageState, request: InterceptedReq
     if (page._loadingStateSetter !== null) page._loadingStateSetter(markLoaded);
     else markLoaded();
   }
-  if (matchesAnyRule(page.emptyAnswerRules, network)) return EMPTY_ANSWER;
-  if (page.gameStarted && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
+  if (matchesAnyRule(page.emptyAnswerRules, networkForm(request.url, uri, url))) return EMPTY_ANSWER;
+  // Both forms begin with the marker: an address without it is read once, not twice.
+  if (page.gameStarted && url.includes(INTEGRATOR_MARKER) && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
     page.adsManager.showRewardedAd(page.interstitialFallback);
   }
   return null;

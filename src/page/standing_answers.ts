@@ -6,7 +6,8 @@
  */
 
 import type { StandingAnswers } from '../platform/web_view';
-import { addressForms } from './address_forms';
+import { networkForm } from './address_forms';
+import { formatUri, parseUri } from './uri';
 
 export type StandingAnswer<Local> =
   | { readonly kind: 'local'; readonly page: Local }
@@ -29,9 +30,10 @@ export function matchesAnyRule(rules: readonly (readonly string[])[], url: strin
 
 /** The standing answer for `rawUrl`, an address as the web view reports it. */
 export function lookUpStandingAnswer<Local>(answers: StandingAnswers<Local>, rawUrl: string): StandingAnswer<Local> {
-  const { normal, network } = addressForms(rawUrl);
+  const uri = parseUri(rawUrl);
+  const normal = uri === null ? '' : formatUri(uri);
   for (const [address, page] of answers.localPages) {
     if (normal === address) return { kind: 'local', page };
   }
-  return matchesAnyRule(answers.emptyWhenContainsAll, network) ? EMPTY : PASS;
+  return matchesAnyRule(answers.emptyWhenContainsAll, networkForm(rawUrl, uri, normal)) ? EMPTY : PASS;
 }
