@@ -4,7 +4,6 @@ import type { BrowserPageState } from './browser_page_state';
 import {
   adServicesDomain,
   INTEGRATOR_BARE,
-  INTEGRATOR_MARKER,
   INTEGRATOR_WITH_WWW,
   JQUERY_MARKER,
   portalDomain,
@@ -74,8 +73,7 @@ export function interceptRequest(page: BrowserPageState, request: InterceptedReq
     else markLoaded();
   }
   if (matchesAnyRule(page.emptyAnswerRules, networkForm(request.url, uri, url))) return EMPTY_ANSWER;
-  // Both forms begin with the marker: an address without it is read once, not twice.
-  if (page.gameStarted && url.includes(INTEGRATOR_MARKER) && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
+  if (page.gameStarted && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
     page.adsManager.showRewardedAd(page.interstitialFallback);
   }
   return null;
