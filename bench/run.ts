@@ -53,7 +53,7 @@ function parseArguments(argv: readonly string[]): { names: FigureName[]; page: b
     } else if ((FIGURES as readonly string[]).includes(argument)) {
       names.push(argument as FigureName);
     } else {
-      console.error(`Unknown figure or option: ${argument}\n${USAGE}`);
+      console.error(`Unknown figure or option: ${argument}: npm run bench -- --help lists them`);
       process.exit(2);
     }
   }

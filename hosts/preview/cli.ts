@@ -44,6 +44,8 @@ function listenToKeys(preview: Preview, options: CliOptions, interrupt: () => vo
           console.log(`[preview] language: ${language}`);
           return preview.setLocale(language).catch(failed('language failed'));
         };
+      case 'o':
+        return () => preview.turnPhone(preview.orientation === 'portraitUp' ? 'portraitDown' : 'portraitUp').catch(failed('turning the phone failed'));
       case 'r':
         return () => {
           console.log('[preview] consent reset');
@@ -80,6 +82,8 @@ function listenToKeys(preview: Preview, options: CliOptions, interrupt: () => vo
   });
 }
 
+/** The exit code of words that were refused, the usual one for a usage error (the Android commands' too). */
+const USAGE_ERROR_EXIT = 2;
 /** The exit code of a run that a Ctrl-C (or a SIGTERM) ended. */
 const INTERRUPTED = 130;
 
@@ -89,7 +93,7 @@ async function run(): Promise<number> {
     options = parseCliOptions(process.argv.slice(2));
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
-    return 2;
+    return USAGE_ERROR_EXIT;
   }
   if (options.help) {
     console.log(USAGE);
@@ -109,7 +113,8 @@ async function run(): Promise<number> {
   await buildWebHost();
   if (interrupted) return INTERRUPTED;
   try {
-    preview = await launchPreview(options.screenshot === null ? options : { ...options, headless: options.headless ?? true });
+    const { screenshot, help: _help, ...previewOptions } = options;
+    preview = await launchPreview(screenshot === null ? previewOptions : { ...previewOptions, headless: previewOptions.headless ?? true });
   } catch (error) {
     if (interrupted) return INTERRUPTED;
     // The preview's own errors are one clear line; anything else is a fault, shown whole.
@@ -131,7 +136,9 @@ async function run(): Promise<number> {
     return 0;
   }
   if (preview.headless && options.headless === undefined) console.log('[preview] no display here, so the app runs headless: use s for a screenshot, or run it under a display (xvfb-run -a npm start)');
-  console.log('[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back');
+  console.log(
+    '[preview] keys: b back, c connectivity, l language, r reset consent, s screenshot, q quit; h sends the app to the background, and again brings it back; o turns the phone upside down, and again upright',
+  );
   listenToKeys(preview, options, stop);
   await preview.closed;
   return interrupted ? INTERRUPTED : 0;

@@ -1,7 +1,7 @@
 import { CONNECTION_TYPES } from '../../src/platform/connectivity';
 import { PreviewError } from './errors';
 import { canonicalLocaleTag } from './locale_tag';
-import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize, PHONE_SCREEN, PHONE_SCREEN_TEXT } from './option_checks';
+import { checkConnectivity, checkConsent, checkCutout, checkPlatform, checkPortal, checkScreenSize, PHONE_SCREEN, PHONE_SCREEN_TEXT } from './option_checks';
 import type { PreviewOptions } from './preview';
 
 export interface CliOptions extends PreviewOptions {
@@ -17,13 +17,16 @@ export const USAGE = `Usage: npm start -- [options]
   --locale TAG          the device's language, a BCP 47 tag (default en-US)
   --connectivity TYPE   ${CONNECTION_TYPES.join('|')} (default wifi)
   --consent required|not-required   whether the player's region requires consent for ads (default not-required)
+  --cutout none|punch-hole   the phone's display cutout: none (default) or a current phone's centred camera hole
   --release             a release build: no log
   --size WxH            the phone's screen in logical pixels, upright: ${PHONE_SCREEN.minWidth} to ${PHONE_SCREEN.maxWidth} wide,
                         ${PHONE_SCREEN.minHeight} to ${PHONE_SCREEN.maxHeight} high (default 390x844)
-  --screenshot FILE     take one picture once the page has settled, then exit
+  --screenshot FILE     take one picture once the page has settled, then exit (headless even
+                        under a display, unless --headed is given)
 Each option's value may also follow an "=": --size=400x800.
 Keys while it runs: b back, c connectivity, l language, r reset consent, s screenshot (into
-  screenshots/), q quit; h is a toggle: one press sends the app to the background, the next brings it back.`;
+  screenshots/), q quit; h is a toggle: one press sends the app to the background, the next brings it back;
+  o turns the phone upside down, and again upright.`;
 
 /** Options that take no value, and what each sets. */
 const SWITCHES: Readonly<Record<string, (options: MutableOptions) => void>> = {
@@ -43,6 +46,7 @@ const VALUED: Readonly<Record<string, (options: MutableOptions, value: string, f
   '--locale': (options, value, flag) => (options.locale = canonicalLocaleTag(value, flag)),
   '--connectivity': (options, value, flag) => (options.connectivity = checkConnectivity(value, flag)),
   '--consent': (options, value, flag) => (options.consent = checkConsent(value, flag)),
+  '--cutout': (options, value, flag) => (options.cutout = checkCutout(value, flag)),
   '--size': (options, value, flag) => {
     const match = /^(\d+)x(\d+)$/.exec(value);
     if (match === null) throw new PreviewError(`--size is WIDTHxHEIGHT in logical pixels; ${PHONE_SCREEN_TEXT}`);
@@ -82,7 +86,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       continue;
     }
     const read = VALUED[flag];
-    if (read === undefined) throw new PreviewError(`Unknown option ${flag}\n${USAGE}`);
+    if (read === undefined) throw new PreviewError(`Unknown option ${flag}: npm start -- --help lists the options`);
     let value: string;
     if (equals >= 0) value = word.slice(equals + 1);
     else {

@@ -1,5 +1,7 @@
 export { launchPreview, type Preview, type PreviewOptions } from './preview';
 export type { RequestRecord } from './request_log';
+export type { AdSettings } from './ad_settings';
+export type { CutoutKind, PhoneOrientation } from './phone_shape';
 export type { ConsentAnswer, ConsentFormKind, FullScreenAdKind, Player, ScreenBox } from './player';
 export { buildWebHost } from './build_web';
 export { findChromium, CHROMIUM_SETTING } from './chromium';

@@ -2,6 +2,7 @@ import { CONNECTION_TYPES, type ConnectionType } from '../../src/platform/connec
 import { CONSENT_REGIONS, type ConsentRegion } from '../web/consent/simulated_consent';
 import { PreviewError } from './errors';
 import type { PortalMode } from './network_stand_in';
+import { CUTOUTS, PHONE_ORIENTATIONS, type CutoutKind, type PhoneOrientation } from './phone_shape';
 
 /**
  * The screens, in logical pixels, that the preview stands for: a phone held upright. Android's
@@ -28,6 +29,8 @@ export const checkConnectivity = (value: unknown, named: string): ConnectionType
 export const checkPlatform = (value: unknown, named: string): 'android' | 'other' => checkChoice(value, PLATFORMS, named);
 export const checkPortal = (value: unknown, named: string): PortalMode => checkChoice(value, PORTAL_MODES, named);
 export const checkConsent = (value: unknown, named: string): ConsentRegion => checkChoice(value, CONSENT_REGIONS, named);
+export const checkCutout = (value: unknown, named: string): CutoutKind => checkChoice(value, CUTOUTS, named);
+export const checkOrientation = (value: unknown, named: string): PhoneOrientation => checkChoice(value, PHONE_ORIENTATIONS, named);
 
 /** The range of a phone's upright screen, as a message says it. */
 export const PHONE_SCREEN_TEXT =

@@ -1,7 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
 import { portalDomain } from '../../src/app/build_settings';
+import { CONSENT_FORM_ENDS } from '../../src/ads/consent_flow';
 import { CONSOLE_SIGNAL } from '../../src/page/request_markers';
 import { ICON_PATHS } from '../web/render/icons';
+import { checkChoice } from './option_checks';
+import { checkNumber, checkTimeout } from './call_checks';
 import { PreviewError, PreviewTimeoutError } from './errors';
 import type { RequestRecord } from './request_log';
 
@@ -35,7 +38,9 @@ export interface Player {
   /**
    * Waits for a consent form (or the privacy options form) to be on screen, taps the button of
    * `answer` ("Consent" or "Do not consent"; on the form's "Manage options" page, its choice and
-   * "Confirm choices"), and resolves once the form has gone with the answer.
+   * "Confirm choices"), and resolves once the form has gone and the app has logged that it heard
+   * the answer. Fails at once when no form is on screen and none can come (the app's consent flow
+   * is over); a release build, which logs nothing, waits its time instead.
    */
   answerConsentForm(answer: ConsentAnswer, timeoutMs?: number): Promise<void>;
   /** The game writes its console signal ("recoArea show"), which asks for a rewarded ad; resolves once it is written. */
@@ -56,6 +61,11 @@ export interface Player {
   /** Waits until a full-screen ad covers the app; says which kind. */
   waitForFullScreenAd(timeoutMs?: number): Promise<FullScreenAdKind>;
   /**
+   * Waits until the rewarded ad on screen has run its countdown and earned its reward (the app
+   * has been told); the ad stays on screen until it is closed (its close control, or `back()`).
+   */
+  waitForReward(timeoutMs?: number): Promise<void>;
+  /**
    * Taps the close control of the full-screen ad on screen (a rewarded ad closed during its
    * countdown earns nothing); resolves once the ad is dismissed and the app asks for the next one.
    */
@@ -71,7 +81,7 @@ export interface PlayerSurroundings {
   readonly requests: readonly RequestRecord[];
 }
 
-/** The close control: 14 logical pixels in the banner's top-right corner. */
+/** The close icon: 14 logical pixels in the banner's top-right corner, at the centre of its 48 × 48 target. */
 const CLOSE_CONTROL_CENTRE_FROM_RIGHT = 7;
 const BANNER_SELECTOR = '#screen [data-testid="test-banner"][data-state="loaded"]';
 const START_ICON_SELECTOR = `#screen path[d="${ICON_PATHS.playCircle}"]`;
@@ -84,6 +94,54 @@ const FIRST_MOVE_PX = 12;
 const AD_EVENT = /^\[ads\] (\w+\([^)]*\)) (load requested|loaded|failed to load)/;
 const AD_DISMISSED = /^\[ads\] \w+\([^)]*\) dismissed$/;
 const APP_STARTS_AGAIN = '[preview] the app starts again';
+
+/** How each call of the player reads in a refusal of its arguments. */
+export const PLAYER_CALLS = {
+  startGame: 'startGame(timeoutMs)',
+  answerConsentForm: 'answerConsentForm(answer, timeoutMs)',
+  sendIntegratorRequest: 'sendIntegratorRequest(timeoutMs)',
+  waitForAdLoads: 'waitForAdLoads(timeoutMs)',
+  dragBanner: 'dragBanner(dx, dy)',
+  waitForFullScreenAd: 'waitForFullScreenAd(timeoutMs)',
+  waitForReward: 'waitForReward(timeoutMs)',
+  closeFullScreenAd: 'closeFullScreenAd(timeoutMs)',
+} as const satisfies Partial<Record<keyof Player, string>>;
+
+const CONSENT_ANSWERS: readonly ConsentAnswer[] = ['consent', 'doNotConsent'];
+
+/** The app's own log lines since it last started, without their "[app] level: " mark. */
+function appMessagesSinceStart(lines: readonly string[], from = 0): string[] {
+  const messages: string[] = [];
+  for (let i = Math.max(from, lines.lastIndexOf(APP_STARTS_AGAIN) + 1); i < lines.length; i++) {
+    const message = /^\[app\] \w+: (.*)$/s.exec(lines[i]!)?.[1];
+    if (message !== undefined) messages.push(message);
+  }
+  return messages;
+}
+
+/**
+ * Whether a consent form can still come, by what the app has logged since it last started: its
+ * start's flow has not yet ended (the form comes, where required, once the update is in), or it is
+ * showing the privacy options form. Once neither holds, only a tap on the privacy options control
+ * brings a form. Always true of a release build, which logs nothing.
+ */
+export function consentFormMayCome(lines: readonly string[], release: boolean): boolean {
+  if (release) return true;
+  let flowEnded = false;
+  let privacyOptionsShowing = false;
+  for (const message of appMessagesSinceStart(lines)) {
+    if ([CONSENT_FORM_ENDS.updateFailed, CONSENT_FORM_ENDS.formDone, CONSENT_FORM_ENDS.formFailed].some((end) => message.startsWith(end))) flowEnded = true;
+    else if (message === CONSENT_FORM_ENDS.privacyOptionsShowing) privacyOptionsShowing = true;
+    else if ([CONSENT_FORM_ENDS.privacyOptionsClosed, CONSENT_FORM_ENDS.privacyOptionsFailed].some((end) => message.startsWith(end))) privacyOptionsShowing = false;
+  }
+  return !flowEnded || privacyOptionsShowing;
+}
+
+/** Whether the app has logged, in `lines` from `from` on, that the form of `kind` ended: it has heard the answer. */
+export function appHeardFormEnd(lines: readonly string[], from: number, kind: ConsentFormKind): boolean {
+  const ends = kind === 'consent' ? [CONSENT_FORM_ENDS.formDone, CONSENT_FORM_ENDS.formFailed] : [CONSENT_FORM_ENDS.privacyOptionsClosed, CONSENT_FORM_ENDS.privacyOptionsFailed];
+  return appMessagesSinceStart(lines, from).some((message) => ends.some((end) => message.startsWith(end)));
+}
 
 /** Whether some ad was asked for since the app last started, and every one asked for has loaded or failed. */
 export function adLoadsSettled(lines: readonly string[]): boolean {
@@ -111,6 +169,8 @@ interface ScreenReading {
   readonly banner: ScreenBox | null;
   readonly fullScreenAd: FullScreenAdKind | null;
   readonly fullScreenAdClose: ScreenBox | null;
+  /** The rewarded ad on screen has earned its reward. */
+  readonly rewardEarned: boolean;
   readonly consentForm: ConsentFormKind | null;
 }
 
@@ -130,6 +190,7 @@ const READ_SCREEN = `(() => {
     banner: box(document.querySelector(${JSON.stringify(BANNER_SELECTOR)})),
     fullScreenAd: ad === null ? null : ad.dataset.testid === 'test-rewarded' ? 'rewarded' : 'interstitial',
     fullScreenAdClose: ad === null ? null : box(ad.querySelector('[data-testid="ad-close"]')),
+    rewardEarned: ad?.querySelector('[data-testid="ad-countdown"]')?.dataset.rewarded === 'true',
     consentForm: document.querySelector('[data-testid="consent-form"]')?.dataset.kind ?? null,
   };
 })()`;
@@ -190,6 +251,24 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
     return frame;
   };
 
+  /**
+   * Runs `script` in the game's page. The web view may still be loading the game when a script
+   * acts (its frame navigates from its first blank page): a run cut off by that navigation runs
+   * again in the page that follows, as the game's own code would only run there.
+   */
+  const inGamePage = async (script: (arg: string) => void, arg: string): Promise<void> => {
+    for (let tries = 1; ; tries++) {
+      const frame = gameFrame();
+      try {
+        await frame.evaluate(script, arg);
+        return;
+      } catch (error) {
+        if (tries >= 3 || !/Execution context was destroyed/.test(String(error))) throw error;
+        await frame.waitForLoadState('domcontentloaded').catch(() => {});
+      }
+    }
+  };
+
   const banner = async (): Promise<ScreenBox> => {
     const screen = await readScreen();
     if (screen.banner !== null) return screen.banner;
@@ -200,7 +279,8 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
   let integratorRequests = 0;
 
   return {
-    async startGame(timeoutMs = 15_000) {
+    async startGame(timeoutMs) {
+      timeoutMs = checkTimeout(timeoutMs, 15_000, PLAYER_CALLS.startGame);
       const deadline = Date.now() + timeoutMs;
       // The game stack comes once the page's data is ready, and the loading status goes once the game's resources load.
       const screen = await waitFor(
@@ -224,31 +304,59 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
 
     consentForm: async () => (await readScreen()).consentForm,
 
-    async answerConsentForm(answer, timeoutMs = 10_000) {
-      if (answer !== 'consent' && answer !== 'doNotConsent') throw new PreviewError(`A consent form's answer is consent or doNotConsent, not ${String(answer)}`);
+    async answerConsentForm(answer, timeoutMs) {
+      const call = PLAYER_CALLS.answerConsentForm;
+      checkChoice(answer, CONSENT_ANSWERS, `${call}: answer`);
+      timeoutMs = checkTimeout(timeoutMs, 10_000, call);
       const deadline = Date.now() + timeoutMs;
-      const kind = await waitFor('No consent form appeared', timeoutMs, (screen) => screen.consentForm);
+      const noneCanCome = `${call}: no consent form is on screen, and none can come: the app's consent flow is over (the privacy options form comes after a tap on its control)`;
+      let kind: ConsentFormKind | null = null;
+      for (let lookedAgain = false; kind === null; ) {
+        kind = (await readScreen()).consentForm;
+        if (kind !== null) break;
+        if (!consentFormMayCome(surroundings.lines, surroundings.release)) {
+          if (lookedAgain) throw new PreviewError(noneCanCome);
+          // A tap that brings the privacy options form may have come just before the call: what
+          // it drew and logged is there two frames later.
+          await framesDrawn();
+          lookedAgain = true;
+          continue;
+        }
+        lookedAgain = false;
+        if (Date.now() > deadline) throw new PreviewTimeoutError(`No consent form appeared within ${timeoutMs} ms`);
+        await pause(POLL_MS);
+      }
       const from = surroundings.lines.length;
       const controls = (await page.evaluate(`${CONSENT_CONTROLS}(${JSON.stringify(answer)})`)) as (ScreenBox | null)[] | null;
       if (controls === null || controls.includes(null)) throw new PreviewError('The consent form on screen shows none of its answers');
       for (const control of controls) await tap(control!);
-      // A release build tells nothing of the form; the form going is the answer then.
+      // Not before the app has heard the answer (its flow logs how the form ended), so that a
+      // script reading the log next finds it there; a release build logs nothing, and the form
+      // going is the answer then.
       const answered = `[consent] ${kind === 'consent' ? 'consent form' : 'privacy options form'} answered: ${answer === 'consent' ? 'Consent' : 'Do not consent'}`;
-      while (!(surroundings.release || surroundings.lines.slice(from).includes(answered)) || (await readScreen()).consentForm !== null) {
-        if (Date.now() > deadline) throw new PreviewTimeoutError(`The consent form was still there ${timeoutMs} ms after the tap on its answer`);
+      const heard = (): boolean => surroundings.release || (surroundings.lines.slice(from).includes(answered) && appHeardFormEnd(surroundings.lines, from, kind));
+      for (;;) {
+        const formThere = (await readScreen()).consentForm !== null;
+        if (!formThere && heard()) return;
+        if (Date.now() > deadline) {
+          throw new PreviewTimeoutError(
+            formThere ? `The consent form was still there ${timeoutMs} ms after the tap on its answer` : `The app had not heard the consent form's answer ${timeoutMs} ms after the tap on it`,
+          );
+        }
         await pause(POLL_MS);
       }
     },
 
     async sendConsoleSignal() {
-      await gameFrame().evaluate((signal) => console.log(signal), CONSOLE_SIGNAL);
+      await inGamePage((signal) => console.log(signal), CONSOLE_SIGNAL);
     },
 
-    async sendIntegratorRequest(timeoutMs = 10_000) {
+    async sendIntegratorRequest(timeoutMs) {
+      timeoutMs = checkTimeout(timeoutMs, 10_000, PLAYER_CALLS.sendIntegratorRequest);
       integratorRequests += 1;
       const host = `www.${portalDomain}`;
       const url = `https://${host}/js/integrator.js?domain=${host}&preview=${integratorRequests}`;
-      await gameFrame().evaluate((src) => {
+      await inGamePage((src) => {
         // As the game does at an ad break: a script element, removed once it has loaded or failed.
         const script = document.createElement('script');
         script.async = true;
@@ -265,7 +373,8 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       }
     },
 
-    async waitForAdLoads(timeoutMs = 10_000) {
+    async waitForAdLoads(timeoutMs) {
+      timeoutMs = checkTimeout(timeoutMs, 10_000, PLAYER_CALLS.waitForAdLoads);
       if (surroundings.release) throw new PreviewError("A release build tells the preview nothing of its ads' loads: wait for their loads in a development build");
       const deadline = Date.now() + timeoutMs;
       while (!adLoadsSettled(surroundings.lines)) {
@@ -282,22 +391,28 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
     bannerBox: async () => (await readScreen()).banner,
 
     async dragBanner(dx, dy) {
+      // Checked before the press: a move the browser refuses would leave the button held down.
+      for (const [name, value] of [['dx', dx], ['dy', dy]] as const) checkNumber(value, `${PLAYER_CALLS.dragBanner}: ${name}`, 'a number of logical pixels');
       const from = await banner();
       // By its body, clear of the close control.
       // Whole pixels, so that the moves add up to exactly (dx, dy) on the screen.
       const grab = { x: Math.round(from.x + from.width / 3), y: Math.round(from.y + from.height / 2) };
       await page.mouse.move(grab.x, grab.y);
       await page.mouse.down();
-      // The shell marks the press at once, and the browser reads the mark at its next frame: from
-      // then on a shield covers the game's frame (a mouse, unlike a finger, would otherwise lose
-      // its moves to the game's frame once it leaves the banner).
-      await framesDrawn();
-      // A short first move, still over the banner, wins the pan, as a finger's does.
-      const length = Math.hypot(dx, dy);
-      const first = length === 0 ? 0 : Math.min(1, FIRST_MOVE_PX / length);
-      await page.mouse.move(grab.x + Math.round(dx * first), grab.y + Math.round(dy * first));
-      await page.mouse.move(grab.x + dx, grab.y + dy, { steps: 10 });
-      await page.mouse.up();
+      try {
+        // The shell marks the press at once, and the browser reads the mark at its next frame: from
+        // then on a shield covers the game's frame (a mouse, unlike a finger, would otherwise lose
+        // its moves to the game's frame once it leaves the banner).
+        await framesDrawn();
+        // A short first move, still over the banner, wins the pan, as a finger's does.
+        const length = Math.hypot(dx, dy);
+        const first = length === 0 ? 0 : Math.min(1, FIRST_MOVE_PX / length);
+        await page.mouse.move(grab.x + Math.round(dx * first), grab.y + Math.round(dy * first));
+        await page.mouse.move(grab.x + dx, grab.y + dy, { steps: 10 });
+      } finally {
+        // Never left held, whatever failed: a held button would turn every later tap into a drag.
+        await page.mouse.up();
+      }
       await framesDrawn();
       return (await readScreen()).banner ?? { ...from, x: from.x + dx, y: from.y + dy };
     },
@@ -307,9 +422,20 @@ export function createPlayer(surroundings: PlayerSurroundings): Player {
       await page.mouse.click(box.x + box.width - CLOSE_CONTROL_CENTRE_FROM_RIGHT, box.y + CLOSE_CONTROL_CENTRE_FROM_RIGHT);
     },
 
-    waitForFullScreenAd: (timeoutMs = 10_000) => waitFor('No full-screen ad appeared', timeoutMs, (screen) => screen.fullScreenAd, 'No full-screen ad could appear'),
+    waitForFullScreenAd: async (timeoutMs) =>
+      waitFor('No full-screen ad appeared', checkTimeout(timeoutMs, 10_000, PLAYER_CALLS.waitForFullScreenAd), (screen) => screen.fullScreenAd, 'No full-screen ad could appear'),
 
-    async closeFullScreenAd(timeoutMs = 10_000) {
+    async waitForReward(timeoutMs) {
+      const limit = checkTimeout(timeoutMs, 10_000, PLAYER_CALLS.waitForReward);
+      if ((await readScreen()).fullScreenAd !== 'rewarded') throw new PreviewError(`${PLAYER_CALLS.waitForReward}: no rewarded ad is on screen`);
+      await waitFor('The rewarded ad earned no reward', limit, (screen) => {
+        if (screen.fullScreenAd !== 'rewarded') throw new PreviewError(`${PLAYER_CALLS.waitForReward}: the rewarded ad went before it earned its reward`);
+        return screen.rewardEarned ? true : null;
+      });
+    },
+
+    async closeFullScreenAd(timeoutMs) {
+      timeoutMs = checkTimeout(timeoutMs, 10_000, PLAYER_CALLS.closeFullScreenAd);
       const close = (await readScreen()).fullScreenAdClose;
       if (close === null) throw new PreviewError('No full-screen ad is on screen');
       const from = surroundings.lines.length;

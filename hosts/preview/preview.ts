@@ -1,18 +1,24 @@
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { portalDomain } from '../../src/app/build_settings';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { ConnectionType } from '../../src/platform/connectivity';
 import { SHELL_OUTPUT_BINDING, type ShellOptions, type ShellOutput } from '../web/bridge/protocol';
-import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { createStaticFolder, type PortalResponse } from '../../sample-portal/server';
+import { checkAdSettings, type AdSettings } from './ad_settings';
 import { ensureWebHostBuilt, buildWebHost } from './build_web';
-import { CHROMIUM_SETTING, checkChromium, findChromium } from './chromium';
+import { checkText, checkTimeout } from './call_checks';
+import { chooseChromium } from './chromium';
+import { refusingOnceClosed } from './closed_guard';
 import { missingDisplay } from './display';
-import { PreviewTimeoutError } from './errors';
+import { PreviewError, PreviewTimeoutError } from './errors';
 import { launchFailure } from './launch_failure';
 import { canonicalLocaleTag } from './locale_tag';
-import { createNetworkStandIn, type PortalMode } from './network_stand_in';
-import { checkConnectivity, checkConsent, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
-import { createPlayer, type Player } from './player';
+import { createNetworkStandIn } from './network_stand_in';
+import { checkConnectivity, checkOrientation } from './option_checks';
+import { PhoneShape, type PhoneOrientation } from './phone_shape';
+import { createPlayer, PLAYER_CALLS, type Player } from './player';
+import { checkPreviewOptions, type PreviewOptions } from './preview_options';
 import { createProfileFolder } from './profile_folder';
 import { livePortalNotice } from './portal_notice';
 import { formatRecord, type RequestRecord } from './request_log';
@@ -21,31 +27,7 @@ import { captureScreen } from './screen_capture';
 import { readShellOutput } from './shell_output';
 import { callShell, WebViewBridge } from './web_view_bridge';
 
-export interface PreviewOptions {
-  /** Default: headless when there is no display. */
-  readonly headless?: boolean;
-  /** The device's preferred language, a BCP 47 tag. Default "en-US". */
-  readonly locale?: string;
-  readonly connectivity?: ConnectionType;
-  /** "android" (default) uses the Android ad unit ids; "other" emulates any other platform. */
-  readonly platform?: 'android' | 'other';
-  readonly portal?: PortalMode;
-  /** A release build writes no log. */
-  readonly release?: boolean;
-  readonly width?: number;
-  readonly height?: number;
-  /** How long a test ad takes to load. */
-  readonly adLoadDelayMs?: number;
-  /** "required" puts the player in a region that requires consent for ads; default "not-required". */
-  readonly consent?: ConsentRegion;
-  readonly chromiumPath?: string;
-  /** Build the web host afresh before launching (it is rebuilt anyway when any of its sources changed). */
-  readonly rebuild?: boolean;
-  /** Where terminal lines go; default: standard output. */
-  readonly print?: (line: string) => void;
-  /** Runs before the shell is opened, with every route in place (tests add their own routes here). */
-  readonly beforeOpen?: (context: BrowserContext) => Promise<void>;
-}
+export type { PreviewOptions } from './preview_options';
 
 /** A running preview: the app in Chromium, played by a script through the methods of `Player` and these. */
 export interface Preview extends Player {
@@ -77,8 +59,12 @@ export interface Preview extends Player {
   bringToForeground(): Promise<void>;
   /** Whether the game's web view is paused at this moment (the app is paused, or a full-screen ad covers it). */
   readonly gamePaused: boolean;
+  /** Which way up the phone is held: turned upside down, its cutout is at the bottom edge. */
+  readonly orientation: PhoneOrientation;
+  /** Turns the phone upright ("portraitUp") or upside down ("portraitDown"); the app follows and redraws. */
+  turnPhone(orientation: PhoneOrientation): Promise<void>;
   /** Scripts the test ads: fill per format, load delay, failure to show, reward countdown. */
-  configureAds(options: Readonly<Record<string, unknown>>): Promise<void>;
+  configureAds(settings: AdSettings): Promise<void>;
   /**
    * Forgets the player's consent answer and starts the app again, so that it asks again; the app
    * starts with the language and connectivity in force, in the foreground.
@@ -96,24 +82,17 @@ const WINDOW_ARGS = ['--app=data:text/html,', '--test-type'];
 
 /** Launches Chromium with the app in a phone-sized window, the game's web view bridged to the app. */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
-  // Every option is checked before anything starts, with the command line's words for what is wrong.
-  const { width, height } = checkScreenSize(options.width ?? 390, options.height ?? 844, 'width x height');
-  const platform = checkPlatform(options.platform ?? 'android', 'platform');
-  const portal = checkPortal(options.portal ?? 'bundled', 'portal');
-  const connectivity = checkConnectivity(options.connectivity ?? 'wifi', 'connectivity');
-  const consent = checkConsent(options.consent ?? 'not-required', 'consent');
-  const headless = options.headless ?? !process.env['DISPLAY'];
+  const { width, height, platform, portal, connectivity, consent, locale, cutout, ...checked } = checkPreviewOptions(options);
+  const headless = checked.headless ?? !process.env['DISPLAY'];
   if (!headless) {
     const noDisplay = missingDisplay(process.env);
     if (noDisplay !== null) throw noDisplay;
   }
-  const print = options.print ?? ((line: string) => console.log(line));
-  const executablePath = options.chromiumPath === undefined ? findChromium() : checkChromium(options.chromiumPath, 'chromiumPath');
-  const chromiumNamed = options.chromiumPath !== undefined ? 'chromiumPath' : (process.env[CHROMIUM_SETTING] ?? '') !== '' ? CHROMIUM_SETTING : 'PATH';
-  const locale = canonicalLocaleTag(options.locale ?? 'en-US');
+  const print = checked.print ?? ((line: string) => console.log(line));
+  const { executablePath, named: chromiumNamed } = chooseChromium(checked.chromiumPath);
   // The build is checked (or made) while Chromium starts: the shell is first asked for after launch.
   const webRoot =
-    options.rebuild === true ? buildWebHost() : ensureWebHostBuilt((reason) => print(`[preview] building the web host: ${reason}`));
+    checked.rebuild ? buildWebHost() : ensureWebHostBuilt((reason) => print(`[preview] building the web host: ${reason}`));
   // Each shell file is read once (the build does not change while a preview runs), the first ones
   // while Chromium starts.
   const serveShellFile = webRoot.then(shellFileServer);
@@ -214,6 +193,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     }),
     bridge.install(),
   ]);
+  const phoneShape = new PhoneShape(context, page, cutout, 'portraitUp');
+  await phoneShape.install();
   // Popups of the game open as new pages; the web view supports no second window.
   context.on('page', (popup) => {
     if (popup === page) return;
@@ -221,18 +202,18 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     void popup.close().catch(() => {});
   });
 
-  await options.beforeOpen?.(context);
+  await checked.beforeOpen?.(context);
   const shellOptions: ShellOptions = {
     platform,
-    release: options.release ?? false,
+    release: checked.release,
     connectivity,
     locales: [locale],
-    adLoadDelayMs: options.adLoadDelayMs ?? 300,
+    adLoadDelayMs: checked.adLoadDelayMs,
     consent,
   };
   out(
     `[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${portal}, ` +
-      `language ${locale}, connectivity ${shellOptions.connectivity}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
+      `language ${locale}, connectivity ${shellOptions.connectivity}${cutout === 'none' ? '' : `, cutout ${cutout}`}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
   // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game
@@ -245,7 +226,7 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     });
   await openShell();
 
-  return {
+  const preview: Preview = {
     ...createPlayer({ page, release: shellOptions.release, gameFrame: () => bridge.gameFrame(), lines, requests }),
     page,
     context,
@@ -254,7 +235,8 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     lines,
     closed,
     gameFrame: () => bridge.gameFrame(),
-    async waitForGameStack(timeoutMs = 15_000) {
+    async waitForGameStack(timeoutMs) {
+      timeoutMs = checkTimeout(timeoutMs, 15_000, PREVIEW_CALLS.waitForGameStack);
       const deadline = Date.now() + timeoutMs;
       let lastError: unknown = null;
       while (Date.now() < deadline) {
@@ -271,11 +253,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     },
     back: async () => void (await callShell(page, 'back', [])),
     setConnectivity: async (type) => {
-      inForce.connectivity = checkConnectivity(type, 'connectivity');
+      inForce.connectivity = checkConnectivity(type, `${PREVIEW_CALLS.setConnectivity}: type`);
       await callShell(page, 'setConnectivity', [inForce.connectivity]);
     },
     setLocale: async (tag) => {
-      inForce.locale = canonicalLocaleTag(tag);
+      inForce.locale = canonicalLocaleTag(tag, `${PREVIEW_CALLS.setLocale}: tag`);
       await callShell(page, 'setLocales', [[inForce.locale]]);
     },
     get connectivity() {
@@ -300,7 +282,15 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     get gamePaused() {
       return bridge.pause.isPaused;
     },
-    configureAds: async (ads) => void (await callShell(page, 'configureAds', [ads])),
+    get orientation() {
+      return phoneShape.orientation;
+    },
+    turnPhone: async (orientation) => {
+      const turned = checkOrientation(orientation, `${PREVIEW_CALLS.turnPhone}: orientation`);
+      out(`[system] the phone is held ${turned === 'portraitUp' ? 'upright' : 'upside down'}`);
+      await phoneShape.turn(turned);
+    },
+    configureAds: async (ads) => void (await callShell(page, 'configureAds', [checkAdSettings(ads)])),
     resetConsent: async () => {
       await callShell(page, 'resetConsent', []);
       out('[preview] the app starts again');
@@ -308,10 +298,31 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
       // Not to the load event: that waits for the game frame's own network.
       await openShell();
     },
-    screenshot: async (file) => void (await captureScreen(page, file)),
+    screenshot: async (file) => {
+      checkText(file, `${PREVIEW_CALLS.screenshot}: file`, 'the path of the picture to write');
+      const png = await captureScreen(page);
+      // Its folder is made when missing, as the browser library's own screenshot does.
+      await mkdir(path.dirname(file), { recursive: true })
+        .then(() => writeFile(file, png))
+        .catch((error: unknown) => {
+          throw new PreviewError(`${PREVIEW_CALLS.screenshot}: ${file} could not be written (${error instanceof Error ? error.message : String(error)})`, { cause: error });
+        });
+    },
     close,
   };
+  return refusingOnceClosed(preview, () => closing !== null, PREVIEW_CALLS, new Set<keyof Preview>(['gameFrame']));
 }
+
+/** How each call reads in a refusal. */
+const PREVIEW_CALLS = {
+  ...PLAYER_CALLS,
+  waitForGameStack: 'waitForGameStack(timeoutMs)',
+  setConnectivity: 'setConnectivity(type)',
+  setLocale: 'setLocale(tag)',
+  configureAds: 'configureAds(settings)',
+  turnPhone: 'turnPhone(orientation)',
+  screenshot: 'screenshot(file)',
+} as const satisfies Partial<Record<keyof Preview, string>>;
 
 /**
  * A text for the shell to evaluate: true at the first frame in which the game stack (its web

@@ -15,6 +15,7 @@ import type { Logger } from '../platform/logger';
 import { ORIGIN, type Offset } from '../toolkit/geometry';
 import type { RegionUpdater } from '../toolkit/region';
 import type { AdsPage } from './ads_page';
+import { bannerRestingOffset } from './banner_place';
 
 /** Told whether the user earned the reward of a rewarded ad. */
 export type RewardCallback = (rewarded: boolean) => void;
@@ -55,6 +56,10 @@ export class AdsManager {
   rewardedAd: RewardedAd | null = null;
   /** Where the banner's top-left corner sits on the screen. */
   bannerOffset: Offset = ORIGIN;
+  /** Set once `initAds` has placed the banner at its resting place. */
+  bannerPlaced = false;
+  /** Set by the player's first drag: from then on the banner stays wherever it is put. */
+  bannerMoved = false;
   bannerVisible = true;
   bannerLoaded = false;
   /** Set by the page, which keeps its game still while a full-screen ad covers it. */
@@ -90,12 +95,18 @@ export class AdsManager {
     await this._createInterstitialAd();
     await this._createRewardedAd();
     if (this.pageState.mounted && this.bannerAd !== null) {
-      const screen = this.pageState.context.screenSize;
-      this.bannerOffset = {
-        dx: (screen.width - BANNER_SIZE.width) / 2,
-        dy: screen.height - BANNER_SIZE.height,
-      };
+      this.bannerPlaced = true;
+      this.restBanner();
     }
+  }
+
+  /**
+   * Puts a placed banner that the player has not moved at its resting place for the screen as it
+   * is now; the banner overlay calls it whenever the screen changes.
+   */
+  restBanner(): void {
+    if (!this.bannerPlaced || this.bannerMoved) return;
+    this.bannerOffset = bannerRestingOffset(this.pageState.context.screen);
   }
 
   /** Creates the banner and asks for it to load; completes once the request is accepted. */

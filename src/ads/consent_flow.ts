@@ -9,6 +9,19 @@ const REQUEST_OPTIONS: ConsentRequestOptions = { tagForUnderAgeOfConsent: false 
 export const ADS_STARTING = 'Consent: ads may be requested; starting the ads.';
 
 /**
+ * How the log begins each line that ends a form's part of the flow: the app has heard how the
+ * form ended (the preview's scripts wait for these, and tell from them whether a form can still come).
+ */
+export const CONSENT_FORM_ENDS = Object.freeze({
+  updateFailed: 'Consent information update failed: ',
+  formDone: 'Consent form done: ',
+  formFailed: 'Consent form failed: ',
+  privacyOptionsShowing: 'Consent: showing the privacy options form.',
+  privacyOptionsClosed: 'Privacy options form closed: ',
+  privacyOptionsFailed: 'Privacy options form failed: ',
+});
+
+/**
  * Asks the consent platform at each start, and starts the ads once they may be requested: at
  * once when an earlier run's answer allows it, otherwise once the player has answered the form.
  * A failed update or form is logged and leaves the ads to what an earlier run allowed. Nothing
@@ -40,7 +53,7 @@ export class ConsentFlow {
     const updateError = await update;
     if (this.disposed) return;
     if (updateError !== null) {
-      this.log().error('Consent information update failed: ' + String(updateError));
+      this.log().error(CONSENT_FORM_ENDS.updateFailed + String(updateError));
       this.finish();
       return;
     }
@@ -49,9 +62,9 @@ export class ConsentFlow {
     const formError = await this.consent.loadAndShowConsentFormIfRequired();
     if (this.disposed) return;
     if (formError !== null) {
-      this.log().error('Consent form failed: ' + String(formError));
+      this.log().error(CONSENT_FORM_ENDS.formFailed + String(formError));
     } else {
-      this.log().info('Consent form done: ' + this.describe() + '.');
+      this.log().info(CONSENT_FORM_ENDS.formDone + this.describe() + '.');
     }
     this.finish();
   }
@@ -60,12 +73,12 @@ export class ConsentFlow {
   async showPrivacyOptions(): Promise<void> {
     if (this.privacyFormOpen || this.disposed) return;
     this.privacyFormOpen = true;
-    this.log().info('Consent: showing the privacy options form.');
+    this.log().info(CONSENT_FORM_ENDS.privacyOptionsShowing);
     const error = await this.consent.showPrivacyOptionsForm();
     this.privacyFormOpen = false;
     if (this.disposed) return;
-    if (error !== null) this.log().error('Privacy options form failed: ' + String(error));
-    else this.log().info('Privacy options form closed: ' + this.describe() + '.');
+    if (error !== null) this.log().error(CONSENT_FORM_ENDS.privacyOptionsFailed + String(error));
+    else this.log().info(CONSENT_FORM_ENDS.privacyOptionsClosed + this.describe() + '.');
     this.redrawPrivacyOptions();
     this.startAdsIfAllowed();
   }

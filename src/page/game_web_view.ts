@@ -1,8 +1,10 @@
 import { newLogger } from '../app/diagnostics';
 import type { WebViewHandlers } from '../platform/web_view';
 import { region } from '../toolkit/region';
+import { insideSafeArea } from '../toolkit/safe_area';
+import { screenRegion } from '../toolkit/screen_region';
 import type { Widget } from '../toolkit/widgets';
-import { box, center, webView } from '../toolkit/widgets';
+import { box, center, stack, webView } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page_state';
 import { decidePermission } from './permission_policy';
 import { onGameRendererGone } from './renderer_gone';
@@ -21,8 +23,9 @@ export function buildGameWebViewRegion(page: BrowserPageState): Widget {
   return region((update) => {
     page._webViewStateSetter = update;
     if (page.gameWebViewStopped) {
-      const screen = page.context.screenSize;
-      return box({ width: screen.width, height: screen.height, color: page.coverColor, child: center(buildReloadControl(page)) });
+      return screenRegion(page.context, (screen) =>
+        box({ width: screen.size.width, height: screen.size.height, color: page.coverColor, child: stack([insideSafeArea(screen, center(buildReloadControl(page)))]) }),
+      );
     }
     return buildGameWebView(page);
   });

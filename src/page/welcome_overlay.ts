@@ -2,6 +2,8 @@ import { localizedText } from '../l10n/localized_text';
 import { WHITE, withOpacity } from '../toolkit/color';
 import type { ColorSweepSettings } from '../toolkit/color_sweep';
 import { region } from '../toolkit/region';
+import { insideSafeArea } from '../toolkit/safe_area';
+import { screenRegion } from '../toolkit/screen_region';
 import type { Widget } from '../toolkit/widgets';
 import { assetImage, blockSemantics, box, button, center, colorSweepText, column, empty, gap, icon, row, spinner, stack, text } from '../toolkit/widgets';
 import type { BrowserPageState } from './browser_page_state';
@@ -33,14 +35,19 @@ export function buildWelcomeRegion(page: BrowserPageState): Widget {
   });
 }
 
+/**
+ * The cover fills the whole screen; what it shows keeps inside the safe area, and follows it when
+ * the screen changes (a phone turned upside down moves its cutout to the other edge).
+ */
 export function buildWelcome(page: BrowserPageState): Widget {
-  const screen = page.context.screenSize;
-  return box({
-    width: screen.width,
-    height: screen.height,
-    color: page.coverColor,
-    child: stack([buildCentredColumn(page), buildPrivacyOptionsStrip(page, screen)]),
-  });
+  return screenRegion(page.context, (screen) =>
+    box({
+      width: screen.size.width,
+      height: screen.size.height,
+      color: page.coverColor,
+      child: stack([insideSafeArea(screen, buildCentredColumn(page)), buildPrivacyOptionsStrip(page, screen)]),
+    }),
+  );
 }
 
 function buildCentredColumn(page: BrowserPageState): Widget {

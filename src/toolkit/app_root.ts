@@ -1,4 +1,3 @@
-import type { ScreenSize } from '../platform/device';
 import type { Disposable } from '../platform/disposable';
 import type { Platform } from '../platform/platform';
 import type { AppDescription } from './app';
@@ -8,6 +7,7 @@ import { resolveLocale, sameLocale } from './locale';
 import type { LoadedLocalizations } from './localizations';
 import { loadLocalizations } from './localizations';
 import type { ComponentNode, DynamicWidget, Slot } from './node';
+import { safeAreaOf, sameMetrics, type ScreenMetrics } from './safe_area';
 import type { ComponentScope } from './stateful';
 import { statefulComponent } from './stateful';
 import { empty } from './widgets';
@@ -15,18 +15,21 @@ import { empty } from './widgets';
 /**
  * The root of an application on screen: resolves the device's languages against the supported
  * ones, loads the string tables before the home page is built, and rebuilds the page when the
- * language or the screen metrics change. While a new language loads, the old texts stay.
+ * language or the screen metrics (its size, its safe area) change. While a new language loads,
+ * the old texts stay. What follows the screen on its own (`screenRegion`) hears of its changes
+ * before the page rebuilds.
  */
 export class AppRootNode implements ComponentNode, ComponentScope {
   private slot: Slot | null = null;
   private deviceSubscription: Disposable | null = null;
   private localizations: LoadedLocalizations | null = null;
-  private screen: ScreenSize;
+  private screen: ScreenMetrics;
   private pendingLocale: Locale | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly screenListeners = new Set<() => void>();
 
   constructor(private readonly app: AppDescription, private readonly platform: Platform) {
-    this.screen = platform.device.screenSize();
+    this.screen = screenMetricsOf(platform);
   }
 
   mount(slot: Slot): void {
@@ -50,6 +53,7 @@ export class AppRootNode implements ComponentNode, ComponentScope {
     this.slot = null;
     slot?.clear();
     this.listeners.clear();
+    this.screenListeners.clear();
   }
 
   contextFor(isMounted: () => boolean): BuildContext {
@@ -60,6 +64,9 @@ export class AppRootNode implements ComponentNode, ComponentScope {
       },
       platform: this.platform,
       get screenSize() {
+        return root.screen.size;
+      },
+      get screen() {
         return root.screen;
       },
       get locale() {
@@ -67,6 +74,10 @@ export class AppRootNode implements ComponentNode, ComponentScope {
       },
       theme: this.app.theme,
       localizationsOf: (type) => this.localizations?.lookup(type) ?? null,
+      onScreenChange: (listener) => {
+        this.screenListeners.add(listener);
+        return () => this.screenListeners.delete(listener);
+      },
     };
   }
 
@@ -97,9 +108,10 @@ export class AppRootNode implements ComponentNode, ComponentScope {
 
   private deviceChanged(): void {
     if (this.slot === null) return;
-    const screen = this.platform.device.screenSize();
-    const screenChanged = screen.width !== this.screen.width || screen.height !== this.screen.height;
+    const screen = screenMetricsOf(this.platform);
+    const screenChanged = !sameMetrics(screen, this.screen);
     this.screen = screen;
+    if (screenChanged) for (const listener of [...this.screenListeners]) listener();
     const target = this.resolve();
     const current = this.pendingLocale ?? this.localizations?.locale ?? null;
     if (current !== null && !sameLocale(current, target)) {
@@ -113,6 +125,10 @@ export class AppRootNode implements ComponentNode, ComponentScope {
     if (this.slot === null) return;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function screenMetricsOf(platform: Platform): ScreenMetrics {
+  return { size: platform.device.screenSize(), safeArea: safeAreaOf(platform.device.displayCutout()) };
 }
 
 function describeError(error: unknown): string {

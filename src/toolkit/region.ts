@@ -12,16 +12,23 @@ export type RegionUpdater = (change?: () => void) => void;
 
 export type RegionBuilder = (update: RegionUpdater) => Widget;
 
+/** Starts what redraws a region from outside (a subscription) once it is on screen; answers its stop. */
+export type RegionWatch = (update: RegionUpdater) => () => void;
+
 class RegionNode implements ComponentNode, Redrawable {
   private slot: Slot | null = null;
   private child: ComponentNode | null = null;
+  private stopWatching: (() => void) | null = null;
   private readonly updater: RegionUpdater = (change) => {
     if (this.slot === null) return;
     change?.();
     this.slot.tree.frames.markDirty(this);
   };
 
-  constructor(private readonly builder: RegionBuilder) {}
+  constructor(
+    private readonly builder: RegionBuilder,
+    private readonly watch: RegionWatch | null,
+  ) {}
 
   get depth(): number {
     return this.slot?.depth ?? 0;
@@ -33,6 +40,7 @@ class RegionNode implements ComponentNode, Redrawable {
 
   mount(slot: Slot): void {
     this.slot = slot;
+    if (this.watch !== null) this.stopWatching = this.watch(this.updater);
     this.redraw();
   }
 
@@ -50,13 +58,18 @@ class RegionNode implements ComponentNode, Redrawable {
 
   unmount(): void {
     const slot = this.slot;
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.slot = null;
     this.child = null;
     slot?.clear();
   }
 }
 
-/** A region that redraws alone through the updater its builder receives. */
-export function region(builder: RegionBuilder): DynamicWidget {
-  return { kind: 'dynamic', type: 'region', create: () => new RegionNode(builder) };
+/**
+ * A region that redraws alone through the updater its builder receives, and through the one
+ * `watch` receives, for as long as it is on screen.
+ */
+export function region(builder: RegionBuilder, watch: RegionWatch | null = null): DynamicWidget {
+  return { kind: 'dynamic', type: 'region', create: () => new RegionNode(builder, watch) };
 }

@@ -46,9 +46,10 @@ async function toastsWhen(current: Preview, count: number): Promise<string[]> {
 }
 
 describe.each([
-  ['en-US', i18n.en],
-  ['zh-CN', i18n.zh],
-] as const)('every control announced and reachable by keyboard, in %s', (locale, texts) => {
+  // The app's texts, and the test banner's, which are the phone's own.
+  ['en-US', i18n.en, 'Test Ad This is a 320x50 test ad.'],
+  ['zh-CN', i18n.zh, '测试广告 这是一个 320x50 的测试广告。'],
+] as const)('every control announced and reachable by keyboard, in %s', (locale, texts, testBanner) => {
   /** A preview whose consent form is up and whose game holds its jQuery, so the loading status stays. */
   async function start(): Promise<Preview> {
     const started = await startPreviewHolding('**/jquery.min.js', { locale, consent: 'required' });
@@ -91,7 +92,7 @@ describe.each([
         `- button "${texts.start_game}"`,
         `- text: ${texts.loading}`,
         `- button "${texts.privacy_options}"`,
-        '- text: Test Ad This is a 320x50 test ad.',
+        `- text: ${testBanner}`,
         `- button "${texts.close_banner}"`,
       ].join('\n'),
     );
@@ -174,5 +175,26 @@ describe('the game under the welcome overlay', () => {
     expect(await page.locator('#screen [aria-hidden="true"]:not(svg)').count()).toBe(0);
     expect(await page.locator('#screen iframe').getAttribute('tabindex')).toBeNull();
     await tabTo(page, 'IFRAME', 3);
+  });
+});
+
+describe('one modal at a time', () => {
+  it("takes the consent form out of Tab's reach and the screen reader's view while the background screen lies over it, and gives them back", async () => {
+    preview = await startPreview({ consent: 'required' });
+    const { page } = preview;
+    await form(page).waitFor({ timeout: 10_000 });
+    await preview.sendToBackground();
+    const cover = page.getByTestId('background-cover');
+    await cover.waitFor({ timeout: 10_000 });
+    expect(await page.locator('body').ariaSnapshot()).toBe('- dialog "The app is in the background"');
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.querySelector('[data-testid="consent-form"]')!.contains(document.activeElement))).toBe(false);
+    }
+
+    await preview.bringToForeground();
+    await cover.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await form(page).getAttribute('aria-hidden')).toBeNull();
+    await tabTo(page, 'Consent', 6);
   });
 });

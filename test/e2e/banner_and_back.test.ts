@@ -189,6 +189,21 @@ describe('the back button', () => {
     expect(toasts(current)).toEqual([EN.press_exit]);
   });
 
+  it('is Escape on the keyboard, which presses once however long it is held; a second press ends the preview', async () => {
+    preview = await startPreview();
+    const current = preview;
+    // Held, a key repeats its key-down at the keyboard's rate until it goes up.
+    for (let i = 0; i < 5; i++) await current.page.keyboard.down('Escape');
+    await waitUntil('the exit toast', () => toasts(current).length === 1);
+    await current.page.waitForTimeout(300);
+    expect(current.page.isClosed()).toBe(false);
+    await current.page.keyboard.up('Escape');
+
+    await current.page.keyboard.press('Escape');
+    await within('the preview to end', current.closed);
+    expect(toasts(current)).toEqual([EN.press_exit]);
+  });
+
   it.each([
     { gapMs: 1_500, outcome: 'ends the preview', closes: true },
     { gapMs: 2_500, outcome: 'shows the exit toast again', closes: false },

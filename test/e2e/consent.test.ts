@@ -147,8 +147,12 @@ describe('consent in a region that requires it', () => {
     await preview.waitForAdLoads();
     await preview.startGame();
 
-    // With no form on screen, an answer waits for one, and says that none came.
-    await expect(preview.answerConsentForm('consent', 300)).rejects.toThrow(new PreviewTimeoutError('No consent form appeared within 300 ms'));
+    // With no form on screen and the app's flow over, an answer says at once that none can come.
+    await expect(preview.answerConsentForm('consent')).rejects.toThrow(
+      new PreviewError(
+        "answerConsentForm(answer, timeoutMs): no consent form is on screen, and none can come: the app's consent flow is over (the privacy options form comes after a tap on its control)",
+      ),
+    );
   });
 
   it('answers the privacy options form through the API, from either of its pages', async () => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { decode } from 'fast-png';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PreviewError, type Preview } from '../../hosts/preview';
+import { PreviewError, type AdSettings, type Preview } from '../../hosts/preview';
 import { EN, loadedGameFrame, SCREEN, shellFramesDrawn, startPreview, waitForLineAfter, waitUntil } from './preview_harness';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -80,6 +80,14 @@ describe("the documented examples of the preview's API", () => {
       expect(printed[1]).toMatch(/^pass \[$/);
       expect(output).toContain(`{ x: ${BANNER_HOME.x}, y: ${BANNER_HOME.y - 300}, width: 320, height: 50 }`);
       expect(output).toContain('[toast] 观看一段短广告即可关闭横幅');
+      // The rewarded ad of the banner's cross ignores the first back(), earns its reward, and the
+      // second back() closes it: none is left on screen.
+      const adLines = output.split('\n').filter((line) => line.startsWith('[ads] RewardedAd('));
+      const earned = adLines.findIndex((line) => / earned reward /.test(line));
+      const earner = adLines[earned]?.split(' ')[1];
+      expect(earned, output).toBeGreaterThanOrEqual(0);
+      expect(adLines.slice(0, earned)).toContain(`[ads] ${earner} ignored the back button during its countdown`);
+      expect(adLines.slice(earned)).toContain(`[ads] ${earner} dismissed`);
       expect(printed).toContain('true');
       expect((await stat(path.join(folder, 'shot.png'))).size).toBeGreaterThan(0);
     } finally {
@@ -249,5 +257,56 @@ describe('a script playing the app as a player would', () => {
     // Started: a second call has nothing left to do.
     await preview.startGame();
     await expect(preview.setConnectivity('nope' as 'none')).rejects.toThrow(PreviewError);
+  });
+});
+
+describe("a script's bad calls", () => {
+  it('are refused in one line each and the preview plays on; once it is closed, every call says so', async () => {
+    preview = await startPreview();
+    const current = preview;
+    await current.startGame();
+    await current.waitForAdLoads();
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'bad-calls-'));
+    try {
+      // A picture can be written into a folder that is not there yet, but not below a file.
+      await writeFile(path.join(folder, 'a-file'), '');
+      // What reached the browser unchecked: its raw protocol error (a drag's held button then
+      // turned later taps into drags), or a countdown that never ended.
+      const badCalls: [() => Promise<unknown>, string][] = [
+        [() => current.dragBanner(NaN, 0), 'dragBanner(dx, dy): dx is a number of logical pixels, not NaN'],
+        [() => current.dragBanner('a' as unknown as number, 5), 'dragBanner(dx, dy): dx is a number of logical pixels, not "a"'],
+        [() => current.configureAds({ rewardCountdownSeconds: 'abc' } as unknown as AdSettings), 'configureAds(settings): rewardCountdownSeconds is a number of seconds, 0 or more, not "abc"'],
+        [() => current.setLocale(5 as unknown as string), 'setLocale(tag): tag is a BCP 47 language tag such as en-US or zh-CN, not 5'],
+        [() => current.waitForFullScreenAd(-1), 'waitForFullScreenAd(timeoutMs): timeoutMs is a number of milliseconds above 0, not -1'],
+        [() => current.waitForReward(), 'waitForReward(timeoutMs): no rewarded ad is on screen'],
+        [() => current.screenshot(path.join(folder, 'a-file', 'shot.png')), `screenshot(file): ${path.join(folder, 'a-file', 'shot.png')} could not be written`],
+      ];
+      for (const [call, message] of badCalls) {
+        const error = (await call().catch((failure: unknown) => failure)) as Error;
+        expect(error, message).toBeInstanceOf(PreviewError);
+        expect(error.message).toContain(message);
+        expect(error.message).not.toContain('\n');
+      }
+      // Still played as before: the drag moves the banner the whole way, and the settings are taken.
+      expect(await current.dragBanner(0, -200)).toEqual({ ...BANNER_HOME, y: BANNER_HOME.y - 200 });
+      await current.configureAds({ rewardCountdownSeconds: 0 });
+      await current.screenshot(path.join(folder, 'new', 'shot.png'));
+      expect((await stat(path.join(folder, 'new', 'shot.png'))).size).toBeGreaterThan(0);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+
+    await current.close();
+    const closedCalls: [() => Promise<unknown>, string][] = [
+      [() => current.startGame(), 'startGame(timeoutMs)'],
+      [() => current.dragBanner(0, -10), 'dragBanner(dx, dy)'],
+      [() => current.back(), 'back()'],
+      [() => current.setConnectivity('wifi'), 'setConnectivity(type)'],
+      [() => current.answerConsentForm('consent'), 'answerConsentForm(answer, timeoutMs)'],
+      [() => current.screenshot('never.png'), 'screenshot(file)'],
+    ];
+    for (const [call, named] of closedCalls) await expect(call()).rejects.toThrow(new PreviewError(`${named}: the preview is closed (by close(), or the app closed its task)`));
+    expect(() => current.gameFrame()).toThrow(new PreviewError('gameFrame(): the preview is closed (by close(), or the app closed its task)'));
+    await current.close();
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreviewError, type Preview } from '../../hosts/preview';
 import i18n from '../../assets/json/i18n.json';
-import { EN, shellFramesDrawn, startPreview } from './preview_harness';
+import { EN, shellFramesDrawn, startPreview, waitForLine } from './preview_harness';
 
 const ZH = i18n.zh;
 
@@ -43,7 +43,10 @@ describe('the language of the phone', () => {
     expect(await form.getAttribute('lang')).toBe('zh');
     for (const name of ['同意', '不同意']) await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 5_000 });
     expect(await page.getByText('Consent', { exact: true }).count()).toBe(0);
-    await preview.answerConsentForm('consent');
+    // The button named for consent is the one that gives it.
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await waitForLine(preview, (line) => line.startsWith('[consent] consent form answered: '));
+    expect(preview.lines.filter((line) => line.startsWith('[consent] consent form answered: '))).toEqual(['[consent] consent form answered: Consent']);
 
     await preview.sendToBackground();
     expect(await backgroundText(preview)).toBe('应用正在后台运行');

@@ -1,6 +1,6 @@
 import type { Disposable } from '../../src/platform/disposable';
 import type { ConnectionType, Connectivity } from '../../src/platform/connectivity';
-import type { DeviceInfo, ScreenSize } from '../../src/platform/device';
+import { NO_CUTOUT, type DeviceInfo, type DisplayCutout, type ScreenSize } from '../../src/platform/device';
 import type { DeviceOrientation, SystemServices, SystemUiMode, SystemUiOverlay } from '../../src/platform/system';
 import type { ToastOptions, Toasts } from '../../src/platform/toast';
 
@@ -115,10 +115,11 @@ export class FakeToasts implements Toasts {
   }
 }
 
-/** A device whose languages and screen the test sets; every change is reported to the listeners. */
+/** A device whose languages, screen and cutout the test sets; every change is reported to the listeners. */
 export class FakeDevice implements DeviceInfo {
   private locales: readonly string[] = ['en-US'];
   private screen: ScreenSize = { width: 390, height: 844 };
+  private cutout: DisplayCutout = NO_CUTOUT;
   private readonly listeners = new Set<() => void>();
 
   preferredLocales(): readonly string[] {
@@ -127,6 +128,10 @@ export class FakeDevice implements DeviceInfo {
 
   screenSize(): ScreenSize {
     return this.screen;
+  }
+
+  displayCutout(): DisplayCutout {
+    return this.cutout;
   }
 
   onChange(listener: () => void): Disposable {
@@ -141,6 +146,11 @@ export class FakeDevice implements DeviceInfo {
 
   setScreen(screen: ScreenSize): void {
     this.screen = screen;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  setCutout(cutout: DisplayCutout): void {
+    this.cutout = cutout;
     this.listeners.forEach((listener) => listener());
   }
 }

@@ -1,5 +1,5 @@
 import type { AdsPage } from '../../src/ads/ads_page';
-import type { ScreenSize } from '../../src/platform/device';
+import { NO_INSETS, type ScreenSize } from '../../src/platform/device';
 import type { Platform } from '../../src/platform/platform';
 import type { BuildContext } from '../../src/toolkit/build_context';
 import type { FakeAdsService } from '../fakes/fake_ads_service';
@@ -41,9 +41,11 @@ export class StubAdsPage implements AdsPage {
       },
       platform,
       screenSize,
+      screen: { size: screenSize, safeArea: NO_INSETS },
       locale: unused('locale'),
       theme: unused('theme'),
       localizationsOf: () => null,
+      onScreenChange: () => () => {},
     };
   }
 }

@@ -11,6 +11,7 @@ import { AndroidConnectivity } from './platform/android_connectivity';
 import { AndroidDevice } from './platform/android_device';
 import { AndroidSystem } from './platform/android_system';
 import { androidClock, createAndroidTimers } from './platform/android_time';
+import { listenForCutout } from './platform/window_insets';
 import { AndroidToasts } from './platform/android_toasts';
 import { BackDispatch } from './platform/back_dispatch';
 import { createAndroidUiHost } from './render/android_ui_host';
@@ -49,6 +50,8 @@ export function startAndroidHost(
   // After the layout pass, not inside it: a new screen size redraws the page.
   const screenChanged = new java.lang.Runnable({ run: () => device.screenChanged() });
   root.addOnLayoutChangeListener(new android.view.View.OnLayoutChangeListener({ onLayoutChange: () => void root.post(screenChanged) }));
+  // The insets are read once the view has them; the page takes the cutout as a screen change.
+  const cutoutListener = listenForCutout(root, context.getResources().getDisplayMetrics().density, (cutout) => device.cutoutChanged(cutout));
   const assets = new AndroidAssets(context.getAssets());
   const webViews = new AndroidWebViews(activityContext, build.debuggable);
   const back = new BackDispatch(activity.getOnBackPressedDispatcher(), activity);
@@ -94,6 +97,7 @@ export function startAndroidHost(
     activityDestroyed: () => {
       binding.unmountApp();
       webViews.destroyAll();
+      cutoutListener.dispose();
       device.dispose();
     },
   };

@@ -14,6 +14,7 @@ import path from 'node:path';
 import { currentSettings, settingsProblems, writeSettingsResource } from './app_settings';
 import { missingPrerequisites, realEnvironment } from './build_prerequisites';
 import { debugApkName, parseBuildOptions } from './build_options';
+import { USAGE_ERROR_EXIT } from './command_options';
 import { bundleDownloadSizes, outputSizeLines, type AbiDownloadSize } from './output_sizes';
 import { HOST_DIR, ROOT_DIR, ensureHostPackages, hostBin, runTool } from './run_tool';
 import { packageSamplePortal } from './sample_portal_package';
@@ -33,14 +34,14 @@ function main(): void {
   }
   if ('refused' in options) {
     console.error(options.refused);
-    process.exit(1);
+    process.exit(USAGE_ERROR_EXIT);
   }
   const { release } = options;
   const settings = currentSettings();
   // Everything that stops the build, named at once: the settings a release may not keep and what the machine lacks.
   const problems = [...settingsProblems(settings, { release }), ...missingPrerequisites(realEnvironment, { release })];
   if (problems.length > 0) fail(`A ${release ? 'release' : 'debug'} build cannot run yet:`, problems);
-  // Only now the build's packages (some 525 MB on the first run): a machine that cannot build never fetches them.
+  // Only now the build's packages (about 525 MB on the first run): a machine that cannot build never fetches them.
   ensureHostPackages();
 
   writeSettingsResource(settings);

@@ -33,24 +33,35 @@ export const realEnvironment: Environment = {
   },
 };
 
-/** The SDK folder the environment names, if any. */
-export function sdkRoot(env: Environment): string | null {
-  return env.variables['ANDROID_HOME'] || env.variables['ANDROID_SDK_ROOT'] || null;
+/** The SDK folder the environment names, and the variable that names it (ANDROID_HOME first, as the SDK's tools read them); null when neither is set. */
+export function sdkRoot(variables: NodeJS.ProcessEnv): { readonly variable: string; readonly folder: string } | null {
+  for (const variable of ['ANDROID_HOME', 'ANDROID_SDK_ROOT']) {
+    const folder = variables[variable];
+    if (folder) return { variable, folder };
+  }
+  return null;
+}
+
+/** The line for an SDK variable that names a folder that does not exist (not a missing platform within it); null otherwise. */
+export function missingSdkFolder(variables: NodeJS.ProcessEnv, exists: (file: string) => boolean): string | null {
+  const sdk = sdkRoot(variables);
+  return sdk === null || exists(sdk.folder) ? null : `${sdk.variable} is ${sdk.folder}, a folder that does not exist: set it to the Android SDK's folder.`;
 }
 
 /** Everything missing for a build, each with what to do about it; empty when the build can run. */
 export function missingPrerequisites(env: Environment, options: { readonly release: boolean }): string[] {
   const missing: string[] = [];
-  const sdk = sdkRoot(env);
+  const sdk = sdkRoot(env.variables);
+  const noFolder = missingSdkFolder(env.variables, env.exists);
   if (sdk === null) {
     missing.push('ANDROID_HOME is not set: install the Android SDK (command-line tools) and set ANDROID_HOME to its folder.');
-  } else if (!env.exists(sdk)) {
-    missing.push(`ANDROID_HOME is ${sdk}, which does not exist.`);
+  } else if (noFolder !== null) {
+    missing.push(noFolder);
   } else {
-    if (!env.exists(path.join(sdk, 'platforms', SDK_PLATFORM, 'android.jar'))) {
+    if (!env.exists(path.join(sdk.folder, 'platforms', SDK_PLATFORM, 'android.jar'))) {
       missing.push(`The SDK platform ${SDK_PLATFORM} is missing: sdkmanager "platforms;${SDK_PLATFORM}"`);
     }
-    if (!env.exists(path.join(sdk, 'build-tools', BUILD_TOOLS))) missing.push(`The SDK build-tools ${BUILD_TOOLS} are missing: sdkmanager "build-tools;${BUILD_TOOLS}"`);
+    if (!env.exists(path.join(sdk.folder, 'build-tools', BUILD_TOOLS))) missing.push(`The SDK build-tools ${BUILD_TOOLS} are missing: sdkmanager "build-tools;${BUILD_TOOLS}"`);
   }
   const jdk = env.jdkMajor();
   if (jdk === null) missing.push(`No JDK found: install JDK ${JDK_MAJOR} and set JAVA_HOME to it.`);

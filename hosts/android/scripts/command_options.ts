@@ -1,14 +1,19 @@
+/** The exit code of a command whose words were refused, the usual one for a usage error (the preview's too). */
+export const USAGE_ERROR_EXIT = 2;
+
 /** One option of a command: a flag, or one that takes a value (`takes` names it in the usage). */
 export interface OptionSpec {
   readonly takes?: string;
   readonly says: string;
 }
 
+/** Each option given, by its kind: the text of one that takes a value, true for a flag. */
+export type OptionValues<O extends Readonly<Record<string, OptionSpec>>> = {
+  readonly [K in keyof O]?: O[K] extends { readonly takes: string } ? string : true;
+};
+
 /** What a command's words gave: its options, the usage it was asked for, or the one line that refuses them. */
-export type ParsedOptions<K extends string> =
-  | { readonly values: Readonly<Partial<Record<K, string | true>>> }
-  | { readonly help: string }
-  | { readonly refused: string };
+export type ParsedOptions<O extends Readonly<Record<string, OptionSpec>>> = { readonly values: OptionValues<O> } | { readonly help: string } | { readonly refused: string };
 
 /** The usage text: one line of the options, then a line for each. */
 export function usageOf(command: string, options: Readonly<Record<string, OptionSpec>>): string {
@@ -27,8 +32,8 @@ export function usageOf(command: string, options: Readonly<Record<string, Option
  * one, a word that is no option, a value missing or given to a flag) is refused in one line that
  * names it, so a typo never goes unnoticed.
  */
-export function parseCommandOptions<K extends string>(command: string, argv: readonly string[], options: Readonly<Record<K, OptionSpec>>): ParsedOptions<K> {
-  const known = options as Readonly<Record<string, OptionSpec>>;
+export function parseCommandOptions<O extends Readonly<Record<string, OptionSpec>>>(command: string, argv: readonly string[], options: O): ParsedOptions<O> {
+  const known: Readonly<Record<string, OptionSpec>> = options;
   const names = Object.keys(known);
   const refuse = (what: string): { refused: string } => ({
     refused: `${command}: ${what} (its options: ${[...names.map((name) => `--${name}`), '--help'].join(', ')}).`,
@@ -52,5 +57,6 @@ export function parseCommandOptions<K extends string>(command: string, argv: rea
     if (inline === undefined) i++;
     values[name] = value;
   }
-  return { values: values as Partial<Record<K, string | true>> };
+  // Each value was set by its option's kind just above, which the compiler cannot follow by name.
+  return { values: values as OptionValues<O> };
 }

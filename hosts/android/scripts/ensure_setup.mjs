@@ -22,7 +22,7 @@ function lockHash() {
 function ensurePackages() {
   const hash = lockHash();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) return;
-  console.log('Installing the Android host\'s packages (hosts/android, from its lock file; about 500 MB, once)');
+  console.log('Installing the Android host\'s packages (hosts/android, from its lock file; about 525 MB, once)');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: HOST, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   writeFileSync(STAMP, hash);

@@ -24,6 +24,8 @@ export const EXPECTED_BINDINGS: readonly string[] = [
   // platform/android_device.ts (language changes), android_host.ts (the root view's size)
   'android.content.ComponentCallbacks: onConfigurationChanged, onLowMemory',
   'android.view.View.OnLayoutChangeListener: onLayoutChange',
+  // platform/window_insets.ts (the display cutout from the root view's insets)
+  'androidx.core.view.OnApplyWindowInsetsListener: onApplyWindowInsets',
   // render/gesture_root_layout.ts (its own methods are listed too; only Java's are overridden)
   'android.widget.FrameLayout: dispatchTouchEvent, route, watch',
   // render/semantics_views.ts: a control, and a view drawn only
@@ -37,7 +39,9 @@ export const EXPECTED_BINDINGS: readonly string[] = [
   // web_view/web_view_bridge.ts: what the Java client calls
   'app.grendolin.host.PageListener: onNavigation, onPageFinished, onPageStarted, onRenderProcessGone',
   'app.grendolin.host.RequestDecider: decide',
-  // platform/android_time.ts (timers), web_view/android_web_view.ts (late clean-up), android_host.ts (screen changes)
+  // platform/android_time.ts (timers), web_view/android_web_view.ts (late clean-up), android_host.ts (screen changes),
+  // platform/window_insets.ts (the cutout, after the pass that delivered it)
+  'java.lang.Runnable: run',
   'java.lang.Runnable: run',
   'java.lang.Runnable: run',
   'java.lang.Runnable: run',
@@ -53,6 +57,7 @@ export const PLATFORM_INTERFACES: readonly string[] = [
   'android.content.ComponentCallbacks',
   'android.view.Choreographer.FrameCallback',
   'android.view.View.OnLayoutChangeListener',
+  'androidx.core.view.OnApplyWindowInsetsListener',
   'com.google.android.gms.ads.OnUserEarnedRewardListener',
   'com.google.android.gms.ads.initialization.OnInitializationCompleteListener',
   'com.google.android.ump.ConsentForm.OnConsentFormDismissedListener',

@@ -1,14 +1,20 @@
 import type { ConnectionType, Connectivity } from '../../../src/platform/connectivity';
-import type { DeviceInfo, ScreenSize } from '../../../src/platform/device';
+import { NO_INSETS, type DeviceInfo, type DisplayCutout, type ScreenSize } from '../../../src/platform/device';
 import type { Disposable } from '../../../src/platform/disposable';
+import { CssSafeArea } from './css_safe_area';
 
-/** The phone's languages (settable from the preview) and its screen (the window). */
+/**
+ * The phone's languages (settable from the preview), its screen (the window) and the screen's
+ * safe area (the browser's, which is the only part of a cutout a page learns of: no waterfall).
+ */
 export class WebDevice implements DeviceInfo {
   private readonly listeners = new Set<() => void>();
+  private readonly safeArea: CssSafeArea;
 
   constructor(private locales: readonly string[]) {
     document.documentElement.lang = locales[0] ?? '';
     window.addEventListener('resize', () => this.notify());
+    this.safeArea = new CssSafeArea(document.body, () => this.notify());
   }
 
   preferredLocales(): readonly string[] {
@@ -17,6 +23,10 @@ export class WebDevice implements DeviceInfo {
 
   screenSize(): ScreenSize {
     return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  displayCutout(): DisplayCutout {
+    return { insets: this.safeArea.read(), waterfall: NO_INSETS };
   }
 
   onChange(listener: () => void): Disposable {

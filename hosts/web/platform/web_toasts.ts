@@ -17,7 +17,13 @@ export function createWebToasts(root: HTMLElement, onShown: (message: string) =>
       element.dataset['testid'] = 'toast';
       element.setAttribute('role', 'status');
       element.textContent = options.message;
-      const vertical = options.gravity === 'top' ? 'top: 64px;' : options.gravity === 'center' ? 'top: 50%; transform: translate(-50%, -50%);' : 'bottom: 64px;';
+      // Kept inside the screen's safe area, as the phone's own toasts keep clear of its cutout.
+      const vertical =
+        options.gravity === 'top'
+          ? 'top: calc(64px + env(safe-area-inset-top, 0px));'
+          : options.gravity === 'center'
+            ? 'top: 50%; transform: translate(-50%, -50%);'
+            : 'bottom: calc(64px + env(safe-area-inset-bottom, 0px));';
       element.style.cssText =
         `position: fixed; left: 50%; ${vertical} ${options.gravity === 'center' ? '' : 'transform: translateX(-50%);'} ` +
         `max-width: 80%; padding: 8px 16px; border-radius: 20px; z-index: 2147483000; pointer-events: none; ` +

@@ -1,7 +1,7 @@
 import type { ArenaState, GestureClaim } from '../../../src/toolkit/gesture_arena';
 import { moveArena, pressArena, releaseArena, slopFor } from '../../../src/toolkit/gesture_arena';
 import type { GestureRecord } from '../../../src/toolkit/gesture_record';
-import { activationKey, isAnnouncedControl } from './semantics';
+import { activationKey, isAnnouncedControl, keyStep } from './semantics';
 import { CLASS } from './stylesheet';
 
 const recordOfElement = new WeakMap<Element, GestureRecord>();
@@ -143,19 +143,19 @@ export function listenForGestures(container: HTMLElement): () => void {
   };
 
   const onKeyDown = (event: KeyboardEvent): void => {
-    const key = activationKey(event);
-    if (key === null || !isAnnouncedControl(event.target)) return;
-    // The control's own key: no scrolling under Space, no second meaning elsewhere.
+    if (activationKey(event) === null || !isAnnouncedControl(event.target)) return;
+    // The control's own key: no scrolling under Space, no second meaning elsewhere, held or not.
     event.preventDefault();
-    if (event.repeat) return;
+    const step = keyStep(event);
+    if (step === null) return;
     const press = pressByKey(event, event.target);
     if (press === null) return;
-    if (key === 'Enter') releaseKey(press);
+    if (step === 'tap') releaseKey(press);
     else keyPress = press;
   };
 
   const onKeyUp = (event: KeyboardEvent): void => {
-    if (activationKey(event) !== 'Space' || keyPress === null) return;
+    if (keyStep(event) !== 'release' || keyPress === null) return;
     const press = keyPress;
     keyPress = null;
     if (event.target === press.target) releaseKey(press);

@@ -14,12 +14,30 @@ export function applySemantics(element: HTMLElement, semantics: Semantics): void
 /** The keys that press a button that has the focus, as they press a native one. */
 export type ActivationKey = 'Enter' | 'Space';
 
+/** What of a key event this renderer reads: plain data, so that the rules below hold without a page. */
+export type KeyEventFacts = Pick<KeyboardEvent, 'type' | 'key' | 'repeat' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>;
+
 /** The activation key of `event`, or null: a key with a modifier or any other key presses nothing. */
-export function activationKey(event: KeyboardEvent): ActivationKey | null {
+export function activationKey(event: KeyEventFacts): ActivationKey | null {
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return null;
   if (event.key === 'Enter') return 'Enter';
   if (event.key === ' ' || event.key === 'Spacebar') return 'Space';
   return null;
+}
+
+/**
+ * What a key event does to the focused control, as a native button has it: Enter taps as it goes
+ * down; Space presses as it goes down and taps as it comes up (on the control it went down on,
+ * which the caller checks). A key held down taps once: the browser's repeated key-downs, which
+ * come at the keyboard's repeat rate for as long as it is held, do nothing (as a phone's view
+ * reads only the first down of a held confirm key).
+ */
+export function keyStep(event: KeyEventFacts): 'tap' | 'press' | 'release' | null {
+  const key = activationKey(event);
+  if (key === null) return null;
+  if (event.type === 'keyup') return key === 'Space' ? 'release' : null;
+  if (event.type !== 'keydown' || event.repeat) return null;
+  return key === 'Enter' ? 'tap' : 'press';
 }
 
 /** Whether `target` is a control the renderer announced: the keyboard presses only those. */

@@ -28,12 +28,15 @@ async function startApp(configure?: (fakes: FakePlatform) => void): Promise<Test
 const manager = (testApp: TestApp): AdsManager => testApp.page.adsManager;
 
 
-/** What the banner region shows right now. */
+/** What the banner region (within the region that follows the screen) shows right now. */
 function bannerContent(testApp: TestApp): Widget | null {
-  return testApp.gameLayers()[2]!.slot!.content?.widget ?? null;
+  return testApp.gameLayers()[2]!.slot!.content?.slot?.content?.widget ?? null;
 }
 
-/** The banner as drawn at `offset`: the view and the close icon in a 320×50 box. */
+/**
+ * The banner as drawn at `offset`: the view in a 320×50 box that pans, and over it the close
+ * icon's 48×48 target, centred on the 14×14 icon in the box's top-right corner, which taps and pans.
+ */
 function bannerAt(offset: Offset, ad: FakeBannerAd): Widget {
   return {
     kind: 'stack',
@@ -47,30 +50,19 @@ function bannerAt(offset: Offset, ad: FakeBannerAd): Widget {
           onTap: null,
           onPanUpdate: expect.any(Function),
           semantics: null,
-          child: {
-            kind: 'box',
-            width: 320,
-            height: 50,
-            color: null,
-            child: {
-              kind: 'stack',
-              children: [
-                { kind: 'bannerAdView', ad },
-                {
-                  kind: 'positioned',
-                  left: 306,
-                  top: 0,
-                  child: {
-                    kind: 'gesture',
-                    onTap: expect.any(Function),
-                    onPanUpdate: null,
-                    semantics: { role: 'button', label: 'Close the banner' },
-                    child: { kind: 'icon', icon: 'close', size: 14, color: GREY },
-                  },
-                },
-              ],
-            },
-          },
+          child: { kind: 'box', width: 320, height: 50, color: null, child: { kind: 'bannerAdView', ad } },
+        },
+      },
+      {
+        kind: 'positioned',
+        left: offset.dx + 320 - 7 - 24,
+        top: offset.dy + 7 - 24,
+        child: {
+          kind: 'gesture',
+          onTap: expect.any(Function),
+          onPanUpdate: expect.any(Function),
+          semantics: { role: 'button', label: 'Close the banner' },
+          child: { kind: 'box', width: 48, height: 48, color: null, child: { kind: 'center', child: { kind: 'icon', icon: 'close', size: 14, color: GREY } } },
         },
       },
     ],

@@ -13,9 +13,10 @@ const { startApp } = useTestApps();
 
 /** The overlay the welcome region draws (within the block that hides the game from screen readers), or null. */
 function welcomeContent(testApp: TestApp): Widget | null {
-  const drawn = testApp.gameLayers()[1]!.slot!.content?.widget ?? null;
-  if (drawn?.kind !== 'blockSemantics') return drawn;
-  return drawn.child;
+  const drawn = testApp.gameLayers()[1]!.slot!.content ?? null;
+  if (drawn?.widget?.kind !== 'blockSemantics') return drawn?.widget ?? null;
+  // The overlay follows the screen in a region of its own.
+  return drawn.children[0]?.slot?.content?.widget ?? null;
 }
 
 const isTitle = (node: DrawnNode): boolean => node.widget?.kind === 'colorSweepText';
@@ -33,37 +34,49 @@ describe('the welcome region', () => {
       child: {
         kind: 'stack',
         children: [
+          // The column, centred in the safe area (here the whole screen: no cutout).
           {
-            kind: 'center',
+            kind: 'positioned',
+            left: 0,
+            top: 0,
             child: {
-              kind: 'column',
-              children: [
-                {
-                  kind: 'colorSweepText',
-                  text: 'Grendolin',
-                  style: expect.objectContaining({ fontFamily: 'Horizon', fontSize: 35 }),
-                  sweep: expect.objectContaining({ colors: [0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336] }),
+              kind: 'box',
+              width: 390,
+              height: 844,
+              color: null,
+              child: {
+                kind: 'center',
+                child: {
+                  kind: 'column',
+                  children: [
+                    {
+                      kind: 'colorSweepText',
+                      text: 'Grendolin',
+                      style: expect.objectContaining({ fontFamily: 'Horizon', fontSize: 35 }),
+                      sweep: expect.objectContaining({ colors: [0xff9c27b0, 0xff2196f3, 0xffffeb3b, 0xfff44336] }),
+                    },
+                    { kind: 'gap', size: 5 },
+                    { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10, semanticLabel: 'Game cover' },
+                    { kind: 'gap', size: 15 },
+                    {
+                      kind: 'gesture',
+                      onTap: expect.any(Function),
+                      onPanUpdate: null,
+                      semantics: { role: 'button', label: START_GAME },
+                      child: {
+                        kind: 'row',
+                        children: [
+                          { kind: 'icon', icon: 'playCircle', size: 30, color: WHITE },
+                          { kind: 'gap', size: 5 },
+                          { kind: 'text', text: START_GAME, style: expect.objectContaining({ color: WHITE, fontSize: 18, fontWeight: 700 }) },
+                        ],
+                      },
+                    },
+                    { kind: 'gap', size: 25 },
+                    { kind: 'dynamic', type: 'region', create: expect.any(Function) },
+                  ],
                 },
-                { kind: 'gap', size: 5 },
-                { kind: 'assetImage', path: 'assets/image/game_cover.png', width: 100, height: 100, fit: 'cover', borderRadius: 10, semanticLabel: 'Game cover' },
-                { kind: 'gap', size: 15 },
-                {
-                  kind: 'gesture',
-                  onTap: expect.any(Function),
-                  onPanUpdate: null,
-                  semantics: { role: 'button', label: START_GAME },
-                  child: {
-                    kind: 'row',
-                    children: [
-                      { kind: 'icon', icon: 'playCircle', size: 30, color: WHITE },
-                      { kind: 'gap', size: 5 },
-                      { kind: 'text', text: START_GAME, style: expect.objectContaining({ color: WHITE, fontSize: 18, fontWeight: 700 }) },
-                    ],
-                  },
-                },
-                { kind: 'gap', size: 25 },
-                { kind: 'dynamic', type: 'region', create: expect.any(Function) },
-              ],
+              },
             },
           },
           // The privacy options strip: a layer of its own, so that the column stays centred.

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseCliOptions } from '../../../hosts/preview/cli_options';
 import { missingDisplay, unreachableDisplay } from '../../../hosts/preview/display';
@@ -74,12 +76,10 @@ describe('the --name=value form', () => {
     [['--connectivity=nope'], '--connectivity is one of mobile, wifi, ethernet, vpn, bluetooth, none or other, not nope'],
     [['--headless=true'], '--headless takes no value, not "true"'],
     [['--release='], '--release takes no value, not ""'],
+    // named without its value, and only a pointer to the usage, which would bury the line
+    [['--colour=red'], 'Unknown option --colour: npm start -- --help lists the options'],
   ])('%j is refused in one line: %s', (argv, message) => {
     expect(() => parseCliOptions(argv)).toThrow(new PreviewError(message));
-  });
-
-  it('names an unknown option without its value', () => {
-    expect(() => parseCliOptions(['--colour=red'])).toThrow(/^Unknown option --colour\n/);
   });
 });
 
@@ -226,5 +226,15 @@ describe('a window without a display', () => {
       "Chromium could not open its window: no X server answers on DISPLAY=:77; run it under a virtual display (xvfb-run -a npm start, from Debian's xvfb package) or headless (--headless, or headless: true)",
     );
     expect(unreachableDisplay('browserType.launch: Target page, context or browser has been closed', { DISPLAY: ':77' })).toBeNull();
+  });
+});
+
+describe('the command line refused', () => {
+  it('ends with one line on standard error and the usage error exit code, 2, as the Android commands do', () => {
+    const root = path.resolve(import.meta.dirname, '../../..');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'hosts/preview/cli.ts'), '--colour=red'], { cwd: root, encoding: 'utf8' });
+    expect(run.status).toBe(2);
+    expect(run.stderr.trim().split('\n')).toEqual(['Unknown option --colour: npm start -- --help lists the options']);
+    expect(run.stdout).toBe('');
   });
 });

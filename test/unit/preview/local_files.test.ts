@@ -2,7 +2,7 @@ import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkChromium, CHROMIUM_SETTING, findChromium } from '../../../hosts/preview/chromium';
+import { checkChromium, chooseChromium, CHROMIUM_SETTING, findChromium } from '../../../hosts/preview/chromium';
 import { ChromiumNotFoundError } from '../../../hosts/preview/errors';
 import { saveScreenshot } from '../../../hosts/preview/screenshot_file';
 
@@ -46,6 +46,18 @@ describe('the Chromium to run', () => {
     await writeFile(path.join(folder, 'b/chromium'), '#!/bin/sh\n');
     await chmod(path.join(folder, 'b/chromium'), 0o755);
     expect(findChromium({ PATH: [path.join(folder, 'a'), path.join(folder, 'b')].join(path.delimiter) })).toBe(path.join(folder, 'b/chromium'));
+  });
+
+  it('is chosen in one place, which says where it came from: the caller, then the setting, then PATH', async () => {
+    const folder = await scratchFolder();
+    for (const name of ['given', 'set', 'chromium']) {
+      await writeFile(path.join(folder, name), '#!/bin/sh\n');
+      await chmod(path.join(folder, name), 0o755);
+    }
+    const env = { [CHROMIUM_SETTING]: path.join(folder, 'set'), PATH: folder };
+    expect(chooseChromium(path.join(folder, 'given'), env)).toEqual({ executablePath: path.join(folder, 'given'), named: 'chromiumPath' });
+    expect(chooseChromium(null, env)).toEqual({ executablePath: path.join(folder, 'set'), named: CHROMIUM_SETTING });
+    expect(chooseChromium(null, { ...env, [CHROMIUM_SETTING]: '' })).toEqual({ executablePath: path.join(folder, 'chromium'), named: 'PATH' });
   });
 });
 

@@ -1,22 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppComponent } from '../../../src/toolkit/app';
 import { BackDispatcher, type WillPopCallback } from '../../../src/toolkit/back_dispatcher';
 import { backHook } from '../../../src/toolkit/back_hook';
 import { ToolkitBinding } from '../../../src/toolkit/binding';
 import type { BuildContext } from '../../../src/toolkit/build_context';
 import { WHITE } from '../../../src/toolkit/color';
 import { keepFirst } from '../../../src/toolkit/keep_first';
-import { locale } from '../../../src/toolkit/locale';
 import type { TreeServices } from '../../../src/toolkit/node';
 import { pendingRegion } from '../../../src/toolkit/pending_region';
 import { region, type RegionUpdater } from '../../../src/toolkit/region';
 import { FrameScheduler } from '../../../src/toolkit/scheduler';
-import { ComponentState, type StatefulComponent } from '../../../src/toolkit/stateful';
-import { BLUE_SWATCH, lightThemeFrom } from '../../../src/toolkit/theme';
+import { ComponentState } from '../../../src/toolkit/stateful';
 import type { Widget } from '../../../src/toolkit/widgets';
 import { column, text } from '../../../src/toolkit/widgets';
 import { FakePlatform } from '../../support/test_app';
 import { TestRenderer, type TestSlot } from '../../support/test_renderer';
+import { runBareApp } from '../../support/bare_app';
 
 const label = (value: string): Widget => text(value, { color: WHITE });
 
@@ -423,20 +421,7 @@ describe('the system back button through the binding', () => {
     const fakes = new FakePlatform();
     const renderer = new TestRenderer();
     const asked = { count: 0 };
-    const home: StatefulComponent = { createState: () => new HookedState(answer, asked) };
-    const app: AppComponent = {
-      build: () => ({
-        title: 'Runtime',
-        theme: lightThemeFrom(BLUE_SWATCH),
-        localizationsDelegates: [],
-        supportedLocales: [locale('en')],
-        debugShowCheckedModeBanner: false,
-        home,
-      }),
-    };
-    binding = ToolkitBinding.install(fakes.platform, renderer);
-    binding.runApp(app);
-    await renderer.pump();
+    binding = await runBareApp(fakes.platform, renderer, new HookedState(answer, asked), 'Runtime');
     expect(renderer.texts()).toEqual(['page']);
     return { fakes, renderer, asked };
   }

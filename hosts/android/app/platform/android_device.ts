@@ -1,4 +1,4 @@
-import type { DeviceInfo, ScreenSize } from '../../../../src/platform/device';
+import { NO_CUTOUT, type DeviceInfo, type DisplayCutout, type ScreenSize } from '../../../../src/platform/device';
 import type { Disposable } from '../../../../src/platform/disposable';
 
 /** Pixels of the app's root view, once laid out. */
@@ -14,10 +14,11 @@ export function toLogical(size: PixelSize, density: number): ScreenSize {
 }
 
 /**
- * The device's languages (as the user orders them in the system settings) and the app's screen
- * (its root view, in density-independent pixels). A change of either, while the app runs,
- * reaches the listeners: the languages through the configuration callbacks, the screen from the
- * root view's layout (`screenChanged`). The callbacks are registered on the application's
+ * The device's languages (as the user orders them in the system settings), the app's screen
+ * (its root view, in density-independent pixels) and the screen's display cutout (from the root
+ * view's window insets). A change of any, while the app runs, reaches the listeners: the languages
+ * through the configuration callbacks, the screen from the root view's layout (`screenChanged`),
+ * the cutout from its insets (`cutoutChanged`). The callbacks are registered on the application's
  * context, which outlives the activity: `dispose` unregisters them when the activity goes, so that
  * no host is kept from one activity to the next.
  */
@@ -25,6 +26,7 @@ export class AndroidDevice implements DeviceInfo, Disposable {
   private readonly listeners = new Set<() => void>();
   private lastLocales: string;
   private lastScreen: string;
+  private cutout: DisplayCutout = NO_CUTOUT;
   private readonly callbacks: android.content.ComponentCallbacks;
   private disposed = false;
 
@@ -63,6 +65,10 @@ export class AndroidDevice implements DeviceInfo, Disposable {
     return toLogical(size, metrics.density);
   }
 
+  displayCutout(): DisplayCutout {
+    return this.cutout;
+  }
+
   onChange(listener: () => void): Disposable {
     this.listeners.add(listener);
     return { dispose: () => void this.listeners.delete(listener) };
@@ -73,6 +79,13 @@ export class AndroidDevice implements DeviceInfo, Disposable {
     const screen = JSON.stringify(this.screenSize());
     if (screen === this.lastScreen) return;
     this.lastScreen = screen;
+    this.notify();
+  }
+
+  /** The root view's insets carried `cutout`; the listeners hear of it if it moved. */
+  cutoutChanged(cutout: DisplayCutout): void {
+    if (JSON.stringify(cutout) === JSON.stringify(this.cutout)) return;
+    this.cutout = cutout;
     this.notify();
   }
 

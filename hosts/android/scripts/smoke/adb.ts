@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { missingSdkFolder } from '../build_prerequisites';
 import { findOnPath } from '../run_tool';
 
 /** What one adb command gave back. */
@@ -17,6 +19,12 @@ export interface AdbRunner {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** Why no adb was found, in one line: an SDK folder named that does not exist, or what to install. */
+export function noAdbLine(env: NodeJS.ProcessEnv, exists: (file: string) => boolean = existsSync): string {
+  const noFolder = missingSdkFolder(env, exists);
+  return noFolder === null ? 'No adb: install the Android SDK platform tools and put adb on PATH (or set ANDROID_HOME).' : `No adb: ${noFolder.replace(/\.$/, '')} (or put adb on PATH).`;
+}
 
 /** The adb client: the first on PATH, else the SDK's platform tools (ANDROID_HOME, ANDROID_SDK_ROOT); null when none. */
 export function findAdb(env: NodeJS.ProcessEnv): string | null {

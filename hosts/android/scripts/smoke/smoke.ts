@@ -2,10 +2,10 @@
  * `npm run android:smoke`: plays the debug APK with the sample portal on a connected device or
  * emulator over adb, a step a line, and keeps the screenshots, the app's log and the run's
  * figures in dist/android-smoke/. Its options are read before anything else (the host's packages
- * are installed only after them), an unknown one refused in one line; --help lists them. Exits
- * non-zero when a step fails or something it needs is missing.
+ * are installed only after them), an unknown one refused in one line (exit code 2); --help lists
+ * them. Exits 1 when a step fails or something it needs is missing.
  */
-import { parseCommandOptions } from '../command_options';
+import { parseCommandOptions, USAGE_ERROR_EXIT } from '../command_options';
 import { ensureHostPackages } from '../run_tool';
 import { SMOKE_COMMAND, SMOKE_OPTIONS } from './smoke_options';
 
@@ -17,13 +17,13 @@ async function main(): Promise<void> {
   }
   if ('refused' in parsed) {
     console.error(parsed.refused);
-    process.exitCode = 1;
+    process.exitCode = USAGE_ERROR_EXIT;
     return;
   }
   ensureHostPackages();
   const { playOnDevice } = await import('./smoke_main');
   const { serial, apk, bench } = parsed.values;
-  process.exitCode = (await playOnDevice({ serial: typeof serial === 'string' ? serial : null, apk: typeof apk === 'string' ? apk : null, bench: bench === true })) ? 0 : 1;
+  process.exitCode = (await playOnDevice({ serial: serial ?? null, apk: apk ?? null, bench: bench === true })) ? 0 : 1;
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import { CONSENT_GEOGRAPHY_EXTRA } from '../../app/consent/consent_debug_setting
 import { LOG_TAG } from '../../app/platform/android_logger';
 import nativescriptConfig from '../../nativescript.config';
 import { ROOT_DIR } from '../run_tool';
-import { findAdb, processAdb } from './adb';
+import { findAdb, noAdbLine, processAdb } from './adb';
 import { appTexts } from './app_texts';
 import { playwrightGamePages } from './playwright_game_page';
 import { realClock } from './smoke_clock';
@@ -34,6 +34,6 @@ export async function playOnDevice(options: { readonly serial: string | null; re
       pollMs: 1000,
       benchResults: options.bench ? path.join(ROOT_DIR, 'bench/results.json') : null,
     },
-    { adb: adb === null ? null : processAdb(adb), clock: realClock, pages: playwrightGamePages, print: (line) => console.log(line) },
+    { adb: adb === null ? noAdbLine(process.env) : processAdb(adb), clock: realClock, pages: playwrightGamePages, print: (line) => console.log(line) },
   );
 }

@@ -28,8 +28,8 @@ export interface SmokeOptions {
 }
 
 export interface SmokeDeps {
-  /** The adb client, or null when none was found. */
-  readonly adb: AdbRunner | null;
+  /** The adb client, or the one line that says why none was found. */
+  readonly adb: AdbRunner | string;
   readonly clock: SmokeClock;
   readonly pages: GamePageConnector;
   readonly print: (line: string) => void;
@@ -41,7 +41,7 @@ export async function runSmoke(options: SmokeOptions, deps: SmokeDeps): Promise<
   let device: AdbDevice;
   let facts: RunFacts;
   try {
-    if (deps.adb === null) throw new MissingError('No adb: install the Android SDK platform tools and put adb on PATH (or set ANDROID_HOME).');
+    if (typeof deps.adb === 'string') throw new MissingError(deps.adb);
     if (!existsSync(options.apk)) throw new MissingError(`No APK at ${options.apk}: build it with \`npm run android -- --sample-portal\`.`);
     device = await chooseDevice(deps.adb, options.serial);
     await waitForBoot(device, deps.clock, options.bootTimeoutMs, options.pollMs);

@@ -44,6 +44,9 @@ describe('the build settings', () => {
     ['an application id with a slash', { ...OWN_IDS, adMobApplicationId: 'ca-app-pub-1234567890123456/1234567890' }, 'androidAdMobApplicationId'],
     ['an empty unit id', { ...OWN_IDS, adUnitIds: { ...OWN_IDS.adUnitIds, banner: '' } }, 'androidAdUnitIds.banner'],
     ['one id for two formats', { ...OWN_IDS, adUnitIds: { ...OWN_IDS.adUnitIds, rewarded: OWN_IDS.adUnitIds.banner } }, 'one id for two formats'],
+    ['a unit id written as an application id', { ...OWN_IDS, adUnitIds: { ...OWN_IDS.adUnitIds, interstitial: 'ca-app-pub-1234567890123456~2222222222' } }, 'androidAdUnitIds.interstitial'],
+    ['a publisher id a digit short', { ...OWN_IDS, adMobApplicationId: 'ca-app-pub-123456789012345~1234567890' }, 'androidAdMobApplicationId'],
+    ['a game name of blanks', { ...OWN_IDS, appName: '  ' }, 'The game name is empty'],
   ])('name %s', (_, settings, named) => {
     const problems = settingsProblems(settings, { release: false });
     expect(problems).toHaveLength(1);
@@ -76,6 +79,12 @@ describe('the prerequisites of a build', () => {
       'ANDROID_HOME is not set: install the Android SDK (command-line tools) and set ANDROID_HOME to its folder.',
       'No JDK found: install JDK 17 and set JAVA_HOME to it.',
     ]);
+    // A folder named that does not exist is said as such, under the variable that names it, not as a missing platform.
+    for (const variable of ['ANDROID_HOME', 'ANDROID_SDK_ROOT']) {
+      expect(missingPrerequisites(environment({ [variable]: '/nowhere/sdk' }, [], 17), { release: false })).toEqual([
+        `${variable} is /nowhere/sdk, a folder that does not exist: set it to the Android SDK's folder.`,
+      ]);
+    }
     expect(missingPrerequisites(environment({ ANDROID_SDK_ROOT: '/sdk' }, ['/sdk'], 11), { release: false })).toEqual([
       'The SDK platform android-36 is missing: sdkmanager "platforms;android-36"',
       'The SDK build-tools 36.0.0 are missing: sdkmanager "build-tools;36.0.0"',

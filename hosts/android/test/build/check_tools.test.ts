@@ -157,6 +157,27 @@ describe('the manifest check', () => {
       withAd(`<activity android:name="${AD}" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="false" tools:node="merge" tools:replace="android:theme,android:enableOnBackInvokedCallback"/>`),
       [`${AD}: only the back handling is ours to set, not android:theme.`],
     ],
+    ['no asking for the network', appManifest.replace(/\s*<uses-permission android:name="android\.permission\.INTERNET" \/>/, ''), ['The manifest does not ask for android.permission.INTERNET.']],
+    [
+      'the application drawn in software',
+      appManifest.replace(/(<application[^>]*android:hardwareAccelerated=)"true"/, '$1"false"'),
+      ['The application: android:hardwareAccelerated should be "true", is "false".'],
+    ],
+    [
+      'the activity drawn in software',
+      appManifest.replace(/(<activity\s+android:name="com\.tns\.NativeScriptActivity"[^>]*android:hardwareAccelerated=)"true"/, '$1"false"'),
+      ['The activity: android:hardwareAccelerated should be "true", is "false".'],
+    ],
+    [
+      'an activity that restarts when the screen turns or is resized',
+      appManifest.replace('|orientation|screenSize|', '|'),
+      ['orientation', 'screenSize'].map((change) => `The activity would restart on a change of ${change}; the app redraws itself instead.`),
+    ],
+    [
+      'a main activity the launcher does not list',
+      appManifest.replace('android.intent.category.LAUNCHER', 'android.intent.category.DEFAULT'),
+      ['The activity is not the launcher activity.'],
+    ],
   ] as [string, string, string[]][])('with %s, says what is wrong, if anything', (_, xml, problems) => {
     expect(manifestProblems(parse(xml))).toEqual(problems);
   });
@@ -189,6 +210,17 @@ describe('the Gradle check', () => {
       "before-plugins.gradle must set project.ext.compileSdk = 36, for the app and the Java helper's library alike.",
       'before-plugins.gradle must set project.ext.buildToolsVersion = "36.0.0", for the app and the Java helper\'s library alike.',
     ]);
+  });
+
+  it.each([
+    ['a minimum level the ads SDK does not run on', ['minSdkVersion 23', 'minSdkVersion 21'], 'app.gradle must ask for minSdkVersion 23 or later (the ads SDK needs it).'],
+    ['an older ads SDK', ['play-services-ads:25.0.0', 'play-services-ads:24.9.0'], 'app.gradle does not bring play-services-ads 25.x as an implementation dependency of every build type.'],
+    ['an older consent SDK', ['user-messaging-platform:4.0.0', 'user-messaging-platform:3.2.0'], 'app.gradle does not bring user-messaging-platform 4.x as an implementation dependency of every build type.'],
+    ['an androidx.webkit without the service-worker client it needs', ['androidx.webkit:webkit:1.12.1', 'androidx.webkit:webkit:1.11.0'], 'app.gradle does not bring androidx.webkit 1.12 or later (the hold script at document start, the service-worker client).'],
+  ] as const)("refuses the app's app.gradle with %s", (_, [from, to], problem) => {
+    const appGradle = read('app.gradle');
+    expect(appGradle).toContain(from);
+    expect(gradleProblems(appGradle.replace(from, to), read('before-plugins.gradle'))).toEqual([problem]);
   });
 });
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseBuildOptions } from '../../scripts/build_options';
-import { parseCommandOptions } from '../../scripts/command_options';
+import { parseCommandOptions, USAGE_ERROR_EXIT } from '../../scripts/command_options';
 import { bundleDownloadSizes, outputSizeLines, parseGetSizeCsv } from '../../scripts/output_sizes';
 import { HOST_DIR, ROOT_DIR } from '../../scripts/run_tool';
 import { SMOKE_COMMAND, SMOKE_OPTIONS } from '../../scripts/smoke/smoke_options';
@@ -54,7 +54,8 @@ describe("the commands' options", () => {
     ['smoke/smoke.ts', 'npm run android:smoke'],
   ])('%s refuses a misspelt option in one line and does nothing, and answers --help', (script, command) => {
     const refused = run(script, ['--relase']);
-    expect(refused.status).toBe(1);
+    // A usage error's exit code, as the preview's.
+    expect(refused.status).toBe(USAGE_ERROR_EXIT);
     expect(refused.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^${command.replace(/[:]/g, '\\$&')}: unknown option --relase \\(its options: `))]);
     expect(refused.stdout).toBe('');
     const help = run(script, ['--help']);

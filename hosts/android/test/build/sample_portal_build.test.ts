@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createSamplePortal, DEFAULT_PUBLIC_DIR } from '../../../../sample-portal/server';
 import { debugApkName, parseBuildOptions, RELEASE_REFUSES_SAMPLE_PORTAL } from '../../scripts/build_options';
+import { USAGE_ERROR_EXIT } from '../../scripts/command_options';
 import { HOST_DIR, ROOT_DIR } from '../../scripts/run_tool';
 import { packageSamplePortal } from '../../scripts/sample_portal_package';
 
@@ -41,7 +42,8 @@ describe('the sample-portal option', () => {
     expect(parseBuildOptions(['--release', '--sample-portal'])).toEqual({ refused: RELEASE_REFUSES_SAMPLE_PORTAL });
     const tsx = path.join(ROOT_DIR, 'node_modules/.bin/tsx');
     const run = spawnSync(tsx, [path.join(HOST_DIR, 'scripts/build.ts'), '--release', '--sample-portal'], { encoding: 'utf8', env: { ...process.env, ANDROID_HOME: '' } });
-    expect(run.status).toBe(1);
+    // Options that refuse each other are a usage error: its exit code.
+    expect(run.status).toBe(USAGE_ERROR_EXIT);
     expect(run.stderr.trim().split('\n')).toEqual([RELEASE_REFUSES_SAMPLE_PORTAL]);
     expect(run.stdout).toBe('');
   });

@@ -86,6 +86,12 @@ export class FakeTextView extends FakeView {
   setTypeface(): void {}
   setTextSize(): void {}
   setTextColor(): void {}
+  /** The sweeping title's paint, which takes its gradient. */
+  getPaint(): { setShader(shader: unknown): void } {
+    return { setShader: () => {} };
+  }
+  setAlpha(): void {}
+  invalidate(): void {}
   setHorizontallyScrolling(): void {}
   setMaxLines(): void {}
   setIncludeFontPadding(): void {}
@@ -126,6 +132,19 @@ export function installWidgets(): void {
   defineJava('android.view.ViewGroup.LayoutParams', FakeLayoutParams);
   defineJava('android.view.Gravity', { CENTER: 17, TOP: 48, LEFT: 3, CENTER_HORIZONTAL: 1, CENTER_VERTICAL: 16 });
   defineJava('android.util.TypedValue', { COMPLEX_UNIT_DIP: 1 });
+  // The sweeping title's gradient; its frames never come, so it is drawn as at its start.
+  defineJava('android.graphics.LinearGradient', class {
+    setLocalMatrix(): void {}
+  });
+  defineJava('android.graphics.Shader.TileMode', { CLAMP: 'CLAMP' });
+  defineJava('android.graphics.Matrix', class {
+    setScale(): void {}
+  });
+  defineJava('java.lang.System', { nanoTime: () => 0 });
+  defineJava('android.view.Choreographer', {
+    getInstance: () => ({ postFrameCallback: () => {}, removeFrameCallback: () => {} }),
+    FrameCallback: class {},
+  });
   defineJava('androidx.core.graphics.PathParser', { createPathFromPathData: (data: string) => ({ data }) });
   defineJava('android.graphics.drawable.shapes.PathShape', class {});
   defineJava(

@@ -44,6 +44,26 @@ describe('the views under a touch', () => {
     expect(names(viewsUnder(stack as never, 10, 10))).toEqual(['web view', 'web layer']);
   });
 
+  it("gives a touch anywhere in the close icon's 48 dp target to the target, before the ad below it, beyond the banner's box too", () => {
+    // At 2.75 px per dp: the banner 880 × 138 at (100, 2000); the target 132 × 132 centred on the icon's centre (861, 19 in the banner).
+    const adView = Object.assign(new FakeView('ad view', 0, 0, 880, 138), { clickable: true });
+    const banner = Object.assign(new FakeViewGroup('banner positioned', 0, 0, 880, 138), { translationX: 100, translationY: 2000 }).add(
+      new FakeViewGroup('banner gesture', 0, 0, 880, 138).add(new FakeViewGroup('banner box', 0, 0, 880, 138).add(adView)),
+    );
+    const targetBox = Object.assign(new FakeViewGroup('target box', 0, 0, 132, 132), { clickable: true }).add(new FakeView('close icon', 47, 47, 38, 38));
+    const target = Object.assign(new FakeViewGroup('target positioned', 0, 0, 132, 132), { translationX: 100 + 861 - 66, translationY: 2000 + 19 - 66 }).add(
+      new FakeViewGroup('target gesture', 0, 0, 132, 132).add(targetBox),
+    );
+    const stack = root(new FakeViewGroup('web layer', 0, 0, 1080, 2337).add(new FakeWebView('web view', 0, 0, 1080, 2337)), new FakeViewGroup('banner layer', 0, 0, 1080, 2337).add(banner, target));
+    const iconCentre = { x: 100 + 861, y: 2000 + 19 };
+    const fifteenDp = 15 * 2.75;
+    for (const [dx, dy] of [[-fifteenDp, 0], [fifteenDp, 0], [0, -fifteenDp], [0, fifteenDp]] as const) {
+      expect(names(viewsUnder(stack as never, iconCentre.x + dx, iconCentre.y + dy))).toEqual(['target box', 'target gesture', 'target positioned', 'banner layer']);
+    }
+    // Just outside the target, on the ad: the ad and the banner's pan.
+    expect(names(viewsUnder(stack as never, iconCentre.x - 67, iconCentre.y + 40))).toEqual(['ad view', 'banner box', 'banner gesture', 'banner positioned', 'banner layer']);
+  });
+
   it('skips views that are not shown', () => {
     const hidden = Object.assign(new FakeView('hidden', 0, 0, 100, 100), { clickable: true, visibility: GONE });
     const below = Object.assign(new FakeView('below', 0, 0, 100, 100), { clickable: true });

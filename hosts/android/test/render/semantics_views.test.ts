@@ -1,14 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { BackDispatcher } from '../../../../src/toolkit/back_dispatcher';
 import { GestureRecord, type GestureWidget } from '../../../../src/toolkit/gesture_record';
+import type { TreeServices } from '../../../../src/toolkit/node';
+import { region, type RegionUpdater } from '../../../../src/toolkit/region';
+import { FrameScheduler } from '../../../../src/toolkit/scheduler';
 import type { Widget } from '../../../../src/toolkit/widgets';
-import { assetImage, blockSemantics, box, button, icon, stack, text } from '../../../../src/toolkit/widgets';
+import { assetImage, blockSemantics, box, button, empty, icon, stack, text } from '../../../../src/toolkit/widgets';
 import type { TestApp } from '../../../../test/support/test_app';
 import { useTestApps } from '../../../../test/support/test_app';
-import type { DrawScope } from '../../app/render/draw_scope';
-import { ACTION_CLICK } from '../fakes/fake_accessibility';
-import { FakeView, FakeViewGroup, VISIBLE } from '../fakes/fake_views';
+import type { DrawScope, RenderServices } from '../../app/render/draw_scope';
+import { ACTION_CLICK, IMPORTANT } from '../fakes/fake_accessibility';
+import { FakeView, FakeViewGroup, FakeWebView, VISIBLE } from '../fakes/fake_views';
 import { FakeFrameLayout, installWidgets } from '../fakes/fake_widgets';
 
 const TABLE = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../assets/json/i18n.json'), 'utf8')) as Record<'en' | 'zh', Record<string, string>>;
@@ -16,11 +20,15 @@ const LOADING_TIMEOUT_MS = 180_000;
 
 let drawWidget: typeof import('../../app/render/render_widget').drawWidget;
 let GestureViews: typeof import('../../app/render/gesture_views').GestureViews;
+let GestureRootLayout: typeof import('../../app/render/gesture_root_layout').GestureRootLayout;
+let createRootViewSlot: typeof import('../../app/render/view_slot').createRootViewSlot;
 
 beforeAll(async () => {
   installWidgets();
   ({ drawWidget } = await import('../../app/render/render_widget'));
   ({ GestureViews } = await import('../../app/render/gesture_views'));
+  ({ GestureRootLayout } = await import('../../app/render/gesture_root_layout'));
+  ({ createRootViewSlot } = await import('../../app/render/view_slot'));
 });
 
 const { startAppWithAds } = useTestApps();
@@ -59,19 +67,31 @@ function readerNodes(root: FakeView): ReaderNode[] {
 
 const described = ({ view: _view, ...node }: ReaderNode) => node;
 
+/** What the renderer is given by the host, on the fakes: no asset decodes, the web view and the banner stand-ins. */
+function fakeServices(): RenderServices {
+  return {
+    context: {},
+    density: 2.625,
+    typefaces: { typeface: () => ({}) },
+    gestures: new GestureViews(),
+    assetBitmap: () => null,
+    renderWebView: (_widget: unknown, container: FakeViewGroup) => {
+      // The system's web view gives a screen reader the page through its node provider.
+      const page = new FakeWebView('game page');
+      page.accessibilityClassName = 'android.webkit.WebView';
+      page.setImportantForAccessibility(IMPORTANT.YES);
+      container.addView(page);
+      return () => {};
+    },
+    renderBannerAd: () => new FakeView('ad'),
+  } as unknown as RenderServices;
+}
+
 /** Draws `widget` with the Android renderer into a fake root layout; its gestures are made for it, its clean-ups kept. */
 function drawOnViews(widget: Widget, records: GestureRecord[] = [], cleanups: (() => void)[] = []): FakeFrameLayout {
   const root = new FakeFrameLayout();
   const scope = {
-    services: {
-      context: {},
-      density: 2.625,
-      typefaces: { typeface: () => ({}) },
-      gestures: new GestureViews(),
-      assetBitmap: () => null,
-      renderWebView: () => () => {},
-      renderBannerAd: () => new FakeView('ad'),
-    },
+    services: fakeServices(),
     live: true,
     mountChild: () => {
       throw new Error('No dynamic widget is drawn here');
@@ -85,6 +105,21 @@ function drawOnViews(widget: Widget, records: GestureRecord[] = [], cleanups: ((
   } as unknown as DrawScope;
   drawWidget(widget, root as unknown as android.view.ViewGroup, 'fill', scope, '');
   return root;
+}
+
+/**
+ * Draws `widget` as the app's host does: into a layer of the app's root view, through the
+ * toolkit's slots, so that each region is drawn in a container of its own. `runFrames` draws the
+ * frames the regions have asked for.
+ */
+function drawInSlots(widget: Widget): { root: FakeFrameLayout; runFrames: () => void } {
+  const root = new GestureRootLayout({} as android.content.Context) as unknown as FakeFrameLayout;
+  const layer = new FakeFrameLayout();
+  root.addView(layer);
+  const frames: (() => void)[] = [];
+  const tree: TreeServices = { frames: new FrameScheduler((callback) => frames.push(callback)), back: new BackDispatcher(async () => {}) };
+  createRootViewSlot(layer as unknown as android.view.ViewGroup, tree, fakeServices()).render(widget);
+  return { root, runFrames: () => frames.splice(0).forEach((frame) => frame()) };
 }
 
 /** The app on the unit fakes with every control on screen: privacy options required, the banner loaded, the loading timed out. */
@@ -116,6 +151,33 @@ describe.each([
         { className: 'android.widget.Button', description: control.semantics!.label, text: null, clickable: true, canClick: true },
       ]);
     }
+  });
+
+  it('give a screen reader the game screen as the app draws it: the overlay and the banner in reading order, never the game under them', async () => {
+    const app = await appWithEveryControl(tag);
+    const game = app.renderer.find('stack').find((drawn) => drawn.children.length === 3 && drawn.children.every((child) => child.kind === 'dynamic'))!;
+    const { root, runFrames } = drawInSlots(game);
+    const said = (node: ReaderNode) => [node.className?.split('.').pop(), node.description ?? node.text].filter((part) => part != null).join(' ');
+    expect(readerNodes(root).map(said)).toEqual([
+      // The overlay's coloured box, which takes the touches over the game and offers no click.
+      'FrameLayout',
+      'TextView Grendolin',
+      `ImageView ${texts['cover_image']}`,
+      `Button ${texts['start_game']}`,
+      `Button ${texts['reload']}`,
+      `Button ${texts['privacy_options']}`,
+      // The banner's box, holding the ad's own view, and its close control.
+      'FrameLayout',
+      `Button ${texts['close_banner']}`,
+    ]);
+    // Once the game has started, the overlay goes and the game's page is given back.
+    const webView = app.renderer.webView();
+    webView.request('https://cdn.example/libs/jquery.min.js');
+    await app.pump();
+    app.renderer.pressButton(texts['start_game']!);
+    await app.pump();
+    runFrames();
+    expect(readerNodes(root).map(said)).toEqual(['WebView', 'FrameLayout', `Button ${texts['close_banner']}`]);
   });
 
   it('describes the cover image', async () => {
@@ -168,20 +230,47 @@ describe('what a screen reader is not given', () => {
 });
 
 describe('a semantics block', () => {
-  it('hides what is drawn below it from a screen reader while it is drawn, and gives it back after', () => {
+  const white = 0xffffffff;
+  const game = () => box({ color: 0xff000000, child: text('the game', { color: white }) });
+  const overlay = () => blockSemantics(box({ color: 0xff336699, child: button({ label: 'Start game', onTap: () => {}, child: text('Start game', { color: white }) }) }));
+  const banner = () => box({ color: 0xff222222, child: text('the banner', { color: white }) });
+
+  /** Drawn straight into the stack of what it covers; it leaves the screen as the stack does. */
+  const inTheStack = () => {
     const cleanups: (() => void)[] = [];
-    const white = 0xffffffff;
-    const root = drawOnViews(
-      stack([
-        box({ color: 0xff000000, child: text('the game', { color: white }) }),
-        blockSemantics(box({ color: 0xff336699, child: button({ label: 'Start game', onTap: () => {}, child: text('Start game', { color: white }) }) })),
-      ]),
-      [],
-      cleanups,
-    );
+    const root = drawOnViews(stack([game(), overlay(), banner()]), [], cleanups);
+    return { root, leave: () => cleanups.forEach((cleanup) => cleanup()) };
+  };
+  /**
+   * As the app draws its game: the web view's, the welcome overlay's and the banner's regions in
+   * one stack, each in a container of its own, so that only the walk up from the overlay's
+   * container reaches the game. It leaves the screen as the overlay does once the game starts.
+   */
+  const inARegion = () => {
+    let started = false;
+    let start: RegionUpdater = () => {};
+    const welcome = region((update) => {
+      start = update;
+      return started ? empty() : overlay();
+    });
+    const { root, runFrames } = drawInSlots(stack([region(game), welcome, region(banner)]));
+    return {
+      root,
+      leave: () => {
+        start(() => (started = true));
+        runFrames();
+      },
+    };
+  };
+
+  it.each([
+    ['drawn straight into the stack of what it covers', inTheStack, ['the game', 'Start game', 'the banner']],
+    ['drawn in its own region above the game\'s, as the welcome overlay is', inARegion, ['the game', 'the banner']],
+  ])('hides what is drawn below it from a screen reader while it is drawn, and gives it back after: %s', (_layout, draw, afterwards) => {
+    const { root, leave } = draw();
     const read = () => readerNodes(root).flatMap((node) => [node.text ?? node.description ?? '']).filter((said) => said !== '');
-    expect(read()).toEqual(['Start game']);
-    cleanups.forEach((cleanup) => cleanup());
-    expect(read()).toEqual(['the game', 'Start game']);
+    expect(read()).toEqual(['Start game', 'the banner']);
+    leave();
+    expect(read()).toEqual(afterwards);
   });
 });

@@ -120,6 +120,23 @@ export function healthyDevice(): Rule[] {
   ];
 }
 
+/**
+ * The same device set to Chinese: the app's screens in the Chinese of its string table, the
+ * consent form in the platform's.
+ */
+export function inChinese(): Rule[] {
+  const table = JSON.parse(readFileSync(path.join(HERE, '../../../../assets/json/i18n.json'), 'utf8')) as Record<'en' | 'zh', Record<string, string>>;
+  const chinese = new Map<string, string>([...Object.entries(table.en).map(([key, english]): [string, string] => [english, table.zh[key]!]), ['Consent', '同意'], ['Do not consent', '不同意']]);
+  const translated = (xml: string): string =>
+    xml.replace(/\s(text|content-desc)="([^"]+)"/g, (attribute, name: string, value: string) => (chinese.has(value) ? ` ${name}="${chinese.get(value)!}"` : attribute));
+  return [
+    { command: `${S} shell getprop persist.sys.locale`, out: 'zh-CN\n' },
+    ...healthyDevice()
+      .filter((rule) => rule.outFile !== undefined)
+      .map(({ outFile, ...rule }) => ({ ...rule, out: translated(readFileSync(path.join(HERE, 'fixtures', outFile!), 'utf8')) })),
+  ];
+}
+
 /** The app's process gone once `after` has happened, with the crash in the log's crash buffer. */
 export function appDiesAfter(after: string): Rule[] {
   return [

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EMPTY_PHONE_SECTION, type PhoneSection } from '../../../../bench/phone';
-import { findAdb, processAdb } from '../../scripts/smoke/adb';
+import { findAdb, noAdbLine, processAdb } from '../../scripts/smoke/adb';
 import { makeGameConfig, adUnitIdsFor } from '../../../../src/app/game_config';
 import { appTexts } from '../../scripts/smoke/app_texts';
 import { runSmoke, SMOKE_STEPS, type SmokeOptions } from '../../scripts/smoke/smoke_run';
-import { adUp, APP_LOG_CHUNKS, appDiesAfter, BONUS_CLICK, CONSOLE_SIGNAL, FakeAdbDevice, healthyDevice, PACKAGE, SERIAL, TAPS, TIMING_LINE, virtualClock, type Rule } from './device_script';
+import { adUp, APP_LOG_CHUNKS, appDiesAfter, BONUS_CLICK, CONSOLE_SIGNAL, FakeAdbDevice, healthyDevice, inChinese, PACKAGE, SERIAL, TAPS, TIMING_LINE, virtualClock, type Rule } from './device_script';
 
 const made: FakeAdbDevice[] = [];
 afterEach(() => {
@@ -24,14 +24,14 @@ interface Played {
 /** Runs the smoke against a fake adb answering from `rules`, on time that passes only when the run waits. */
 async function play(
   rules: readonly Rule[],
-  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; overlayStays?: boolean; noAdb?: boolean; onPath?: boolean } = {},
+  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; overlayStays?: boolean; noAdb?: NodeJS.ProcessEnv; onPath?: boolean } = {},
 ): Promise<Played> {
   const device = new FakeAdbDevice(rules);
   made.push(device);
   const lines: string[] = [];
   const found = findAdb(device.env);
   const clock = virtualClock();
-  const adb = tweak.noAdb === true || found === null ? null : tweak.onPath === true ? processAdb(found, device.env) : device.inProcess(clock);
+  const adb = tweak.noAdb !== undefined || found === null ? noAdbLine({ ...device.env, ...tweak.noAdb }) : tweak.onPath === true ? processAdb(found, device.env) : device.inProcess(clock);
   const options: SmokeOptions = {
     app: { packageName: PACKAGE, activity: 'com.tns.NativeScriptActivity', logTag: 'Grendolin', gameUrl: 'https://playhub.example/game/grendolin/' },
     apk: device.apk,
@@ -59,6 +59,8 @@ const PROCESS_TEST_TIMEOUT_MS = 30_000;
 const fixture = (name: string): string => readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name), 'utf8');
 const logLine = (level: string, message: string): string => `12-20 16:36:30.000  4321  4321 ${level} Grendolin: ${message}\n`;
 const UI = '/data/local/tmp/grendolin-ui.xml';
+/** Where the healthy device keeps the installed app. */
+const INSTALLED = `/data/app/~~Xy3_kQ==/${PACKAGE}-Ab9-Zq==`;
 const IDLE_ERROR = 'ERROR: could not get idle state.\n';
 const REWARDED = 'RewardedAd(ca-app-pub-3940256099942544/5224354917)';
 /** The healthy run's app lines with every line holding `text` left out. */
@@ -120,7 +122,13 @@ describe('npm run android:smoke against a device that plays back its answers', (
   });
 
   it.each([
-    ['no adb anywhere', { noAdb: true }, [], 'No adb: install the Android SDK platform tools and put adb on PATH (or set ANDROID_HOME).'],
+    ['no adb anywhere', { noAdb: {} }, [], 'No adb: install the Android SDK platform tools and put adb on PATH (or set ANDROID_HOME).'],
+    [
+      'an SDK folder named that does not exist',
+      { noAdb: { ANDROID_HOME: '', ANDROID_SDK_ROOT: '/nowhere/android-sdk' } },
+      [],
+      "No adb: ANDROID_SDK_ROOT is /nowhere/android-sdk, a folder that does not exist: set it to the Android SDK's folder (or put adb on PATH).",
+    ],
     ['no APK', { options: { apk: '/nowhere/grendolin-debug-sample-portal.apk' } }, [], 'No APK at /nowhere/grendolin-debug-sample-portal.apk: build it with `npm run android -- --sample-portal`.'],
     ['no device', {}, [{ command: 'devices', out: 'List of devices attached\n\n' }], 'No device: adb lists none. Connect a phone with USB debugging on, or start an emulator.'],
     ['a phone that has not allowed USB debugging', {}, [{ command: 'devices', out: 'List of devices attached\nR58M12AB3CD\tunauthorized\n\n' }], 'No usable device: R58M12AB3CD (unauthorized): accept the USB debugging prompt on the phone.'],
@@ -384,6 +392,31 @@ describe('npm run android:smoke against a device that plays back its answers', (
       'every screen from compressed dumps only: the welcome overlay found without the start control\'s text and icon, nor the game\'s page under it',
       [{ command: `${S} shell uiautomator dump ${UI}`, err: IDLE_ERROR }],
       'title "Grendolin", a 100 × 100 dp cover described as "Game cover" and a button named "Start game" on screen; the loading status ("Loading…" and its spinner) was shown',
+      adUp,
+    ],
+    [
+      'a phone in Chinese: the app found and its start control tapped by the Chinese of its string table',
+      inChinese(),
+      'title "Grendolin", a 100 × 100 dp cover described as "游戏封面" and a button named "开始游戏" on screen; the loading status ("加载中…" and its spinner) was shown',
+      adUp,
+    ],
+    [
+      'an app the phone keeps as a base APK and its splits, counted whole in the installed size',
+      [
+        { command: `${S} shell pm path ${PACKAGE}`, out: ['base', 'split_config.arm64_v8a', 'split_config.xxhdpi'].map((part) => `package:${INSTALLED}/${part}.apk\n`).join('') },
+        { command: `${S} shell stat -c %s ${INSTALLED}/split_config.arm64_v8a.apk`, out: '2097152\n' },
+        { command: `${S} shell stat -c %s ${INSTALLED}/split_config.xxhdpi.apk`, out: '524288\n' },
+      ],
+      'APK 0 KB, installed 32.5 MB; kept in figures.json',
+      adUp,
+    ],
+    [
+      'a phone whose display size the user changed: its screens read at the size and density it draws at, not the panel\'s',
+      [
+        { command: `${S} shell wm density`, out: 'Physical density: 560\nOverride density: 420\n' },
+        { command: `${S} shell wm size`, out: 'Physical size: 1440x3200\nOverride size: 1080x2400\n' },
+      ],
+      `device ${SERIAL}: sdk_gphone64_x86_64, Android 16 (API 36), en-US, 1080 × 2400 px at 420 dpi`,
       adUp,
     ],
     [

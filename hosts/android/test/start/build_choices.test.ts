@@ -81,6 +81,8 @@ describe("the host's start, by the application's debuggable flag", () => {
     ['eea', 'eea'],
     ['notEea', 'other'],
     ['nowhere', CONSENT_DEBUG_SETTINGS.geography],
+    // A name every object answers to is no geography either.
+    ['toString', CONSENT_DEBUG_SETTINGS.geography],
   ] as const)('in a debug build, the launch extra %s sets the consent debug geography to %s', (extra, geography) => {
     const choices = buildChoices(contextWithFlags(FLAG_DEBUGGABLE), launchIntent({ [CONSENT_GEOGRAPHY_EXTRA]: extra }));
     expect(choices.consentDebugSettings).toEqual({ ...CONSENT_DEBUG_SETTINGS, geography });
