@@ -1,7 +1,7 @@
 import { CONNECTION_TYPES } from '../../src/platform/connectivity';
 import { PreviewError } from './errors';
 import { canonicalLocaleTag } from './locale_tag';
-import { checkConnectivity, checkConsent, checkCutout, checkPlatform, checkPortal, checkScreenSize, PHONE_SCREEN, PHONE_SCREEN_TEXT } from './option_checks';
+import { checkConnectivity, checkConsent, checkCutout, checkPlatform, checkPortal, checkScreenSize, checkWebViewVersion, PHONE_SCREEN, PHONE_SCREEN_TEXT } from './option_checks';
 import type { PreviewOptions } from './preview';
 
 export interface CliOptions extends PreviewOptions {
@@ -18,6 +18,7 @@ export const USAGE = `Usage: npm start -- [options]
   --connectivity TYPE   ${CONNECTION_TYPES.join('|')} (default wifi)
   --consent required|not-required   whether the player's region requires consent for ads (default not-required)
   --cutout none|punch-hole   the phone's display cutout: none (default) or a current phone's centred camera hole
+  --web-view-version N  the phone's system web view is of major version N (default: this Chromium's)
   --release             a release build: no log
   --size WxH            the phone's screen in logical pixels, upright: ${PHONE_SCREEN.minWidth} to ${PHONE_SCREEN.maxWidth} wide,
                         ${PHONE_SCREEN.minHeight} to ${PHONE_SCREEN.maxHeight} high (default 390x844)
@@ -47,6 +48,7 @@ const VALUED: Readonly<Record<string, (options: MutableOptions, value: string, f
   '--connectivity': (options, value, flag) => (options.connectivity = checkConnectivity(value, flag)),
   '--consent': (options, value, flag) => (options.consent = checkConsent(value, flag)),
   '--cutout': (options, value, flag) => (options.cutout = checkCutout(value, flag)),
+  '--web-view-version': (options, value, flag) => String((options.webViewVersion = checkWebViewVersion(value, flag))),
   '--size': (options, value, flag) => {
     const match = /^(\d+)x(\d+)$/.exec(value);
     if (match === null) throw new PreviewError(`--size is WIDTHxHEIGHT in logical pixels; ${PHONE_SCREEN_TEXT}`);

@@ -50,3 +50,10 @@ export function checkScreenSize(width: unknown, height: unknown, named: string):
   if (!fits) throw new PreviewError(`${named} ${String(width)}x${String(height)} is no phone's screen: ${PHONE_SCREEN_TEXT}`);
   return { width: width as number, height: height as number };
 }
+
+/** A web view's major version, as the phone would report it: a whole number from 1 to 999. */
+export function checkWebViewVersion(value: unknown, named: string): number {
+  const version = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (Number.isInteger(version) && (version as number) >= 1 && (version as number) <= 999) return version as number;
+  throw new PreviewError(`${named} is a web view's major version, a whole number from 1 to 999 (such as 94), not ${typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)}`);
+}

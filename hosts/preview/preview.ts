@@ -82,7 +82,7 @@ const WINDOW_ARGS = ['--app=data:text/html,', '--test-type'];
 
 /** Launches Chromium with the app in a phone-sized window, the game's web view bridged to the app. */
 export async function launchPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const { width, height, platform, portal, connectivity, consent, locale, cutout, ...checked } = checkPreviewOptions(options);
+  const { width, height, platform, portal, connectivity, consent, locale, cutout, webViewVersion, ...checked } = checkPreviewOptions(options);
   const headless = checked.headless ?? !process.env['DISPLAY'];
   if (!headless) {
     const noDisplay = missingDisplay(process.env);
@@ -210,10 +210,11 @@ export async function launchPreview(options: PreviewOptions = {}): Promise<Previ
     locales: [locale],
     adLoadDelayMs: checked.adLoadDelayMs,
     consent,
+    webViewVersion,
   };
   out(
     `[preview] ${headless ? 'headless' : 'in a window'}, ${width} × ${height}, ${shellOptions.platform}, portal ${portal}, ` +
-      `language ${locale}, connectivity ${shellOptions.connectivity}${cutout === 'none' ? '' : `, cutout ${cutout}`}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}`,
+      `language ${locale}, connectivity ${shellOptions.connectivity}${cutout === 'none' ? '' : `, cutout ${cutout}`}${shellOptions.release ? ', release build' : ''}${shellOptions.consent === 'required' ? ', consent required' : ''}${webViewVersion === null ? '' : `, web view ${webViewVersion}`}`,
   );
   if (portal === 'live') livePortalNotice(portalDomain).forEach(out);
   // Not until "load": once the game's frame is drawn the shell's load waits for it too, and a game

@@ -4,7 +4,7 @@ import type { ConsentRegion } from '../web/consent/simulated_consent';
 import { checkBoolean, checkFunction, checkKeys, checkNumber, checkText } from './call_checks';
 import { canonicalLocaleTag } from './locale_tag';
 import type { PortalMode } from './network_stand_in';
-import { checkConnectivity, checkConsent, checkCutout, checkPlatform, checkPortal, checkScreenSize } from './option_checks';
+import { checkConnectivity, checkConsent, checkCutout, checkPlatform, checkPortal, checkScreenSize, checkWebViewVersion } from './option_checks';
 import type { CutoutKind } from './phone_shape';
 
 export interface PreviewOptions {
@@ -26,6 +26,8 @@ export interface PreviewOptions {
   readonly cutout?: CutoutKind;
   /** "required" puts the player in a region that requires consent for ads; default "not-required". */
   readonly consent?: ConsentRegion;
+  /** The major version the phone's system web view reports; default: this Chromium's own. */
+  readonly webViewVersion?: number;
   readonly chromiumPath?: string;
   /** Build the web host afresh before launching (it is rebuilt anyway when any of its sources changed). */
   readonly rebuild?: boolean;
@@ -49,6 +51,8 @@ export interface CheckedOptions {
   readonly adLoadDelayMs: number;
   readonly cutout: CutoutKind;
   readonly consent: ConsentRegion;
+  /** Null: the browser's own. */
+  readonly webViewVersion: number | null;
   /** Null: found on PATH or from CHROMIUM_PATH. */
   readonly chromiumPath: string | null;
   readonly rebuild: boolean;
@@ -69,6 +73,7 @@ const OPTION_NAMES = Object.keys({
   adLoadDelayMs: true,
   cutout: true,
   consent: true,
+  webViewVersion: true,
   chromiumPath: true,
   rebuild: true,
   print: true,
@@ -97,6 +102,7 @@ export function checkPreviewOptions(given: unknown): CheckedOptions {
     adLoadDelayMs: optional('adLoadDelayMs', (value, named) => checkNumber(value, named, 'a number of milliseconds, 0 or more', 0)) ?? 300,
     cutout: checkCutout(options['cutout'] ?? 'none', 'cutout'),
     consent: checkConsent(options['consent'] ?? 'not-required', 'consent'),
+    webViewVersion: optional('webViewVersion', checkWebViewVersion),
     chromiumPath: optional('chromiumPath', (value, named) => checkText(value, named, 'the path of a Chromium executable')),
     rebuild: optional('rebuild', checkBoolean) ?? false,
     print: optional('print', checkFunction<(line: string) => void>),

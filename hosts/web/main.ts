@@ -12,6 +12,7 @@ import { packagedAssetList, WebAssets } from './platform/web_assets';
 import { SimulatedConnectivity, WebDevice } from './platform/web_device';
 import { WebLifecycle } from './platform/web_lifecycle';
 import { createWebLoggerFactory } from './platform/web_logger';
+import { createSimulatedWebViewEngine } from './platform/simulated_web_view_engine';
 import { createWebSystem } from './platform/web_system';
 import { webClock, webTimers } from './platform/web_time';
 import { createWebToasts } from './platform/web_toasts';
@@ -93,6 +94,10 @@ function start(): void {
     system,
     timers: webTimers,
     toasts: createWebToasts(overlays, (message) => previewLink.event('toast', message)),
+    webViewEngine: createSimulatedWebViewEngine({
+      version: options.webViewVersion,
+      onStorePage: (packageName) => previewLink.event('system', `the store's page of ${packageName} opens`),
+    }),
   };
   const host = createDomUiHost(screen, {
     renderWebView: (widget, element) => webViews.mount(widget, element),

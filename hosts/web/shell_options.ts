@@ -8,6 +8,7 @@ export const DEFAULT_SHELL_OPTIONS: ShellOptions = {
   locales: ['en-US'],
   adLoadDelayMs: 300,
   consent: 'not-required',
+  webViewVersion: null,
 };
 
 /** The options the preview put in the shell's address; anything malformed falls back to the default. */
@@ -28,5 +29,6 @@ export function readShellOptions(search: string): ShellOptions {
     locales: locales.length > 0 ? locales : navigator.languages.length > 0 ? [...navigator.languages] : d.locales,
     adLoadDelayMs: typeof given.adLoadDelayMs === 'number' && given.adLoadDelayMs >= 0 ? given.adLoadDelayMs : d.adLoadDelayMs,
     consent: given.consent === 'required' ? 'required' : d.consent,
+    webViewVersion: Number.isInteger(given.webViewVersion) && (given.webViewVersion as number) > 0 ? (given.webViewVersion as number) : d.webViewVersion,
   };
 }

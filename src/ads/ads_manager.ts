@@ -37,6 +37,8 @@ export const FULL_SCREEN_AD_SHOWED = 'ad onAdShowedFullScreenContent.';
 export const REWARDED_NOT_LOADED = 'Warning: attempt to show rewarded before loaded.';
 /** What a rewarded ad's earned reward puts between the ad and the reward in its log line. */
 export const WITH_REWARD = ' with reward ';
+/** What the log says when the banner died with the renderer and a new one is loaded. */
+export const BANNER_RENEWED = 'The banner died with the renderer; a new one is loaded.';
 
 /**
  * Loads, shows and releases the page's ads: one banner along the bottom edge of the screen, and
@@ -223,6 +225,24 @@ export class AdsManager {
       callback(true);
     }).catch((failure: unknown) => {
       this.log().error('Showing ' + String(ad) + ' failed: ' + String(failure));
+    });
+  }
+
+  /**
+   * The game's web view died with its renderer, and with it the banner's: every web view of the
+   * app shares one renderer process, the ads SDK's included. The dead banner is released and a
+   * new one loaded in its place, where it goes on showing from its load (it keeps its position).
+   * A banner the player closed stays closed, and nothing is asked before the ads have started.
+   */
+  renewBanner(): void {
+    if (!this.adsStarted || this.disposed || !this.bannerVisible || this.bannerAd === null) return;
+    this.release(this.bannerAd);
+    this.bannerAd = null;
+    this.bannerLoaded = false;
+    this.bannerStateSetter?.();
+    this.log().info(BANNER_RENEWED);
+    this._createBannerAd().catch((failure: unknown) => {
+      this.log().error('Loading a banner ad failed: ' + String(failure));
     });
   }
 

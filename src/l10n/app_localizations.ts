@@ -15,7 +15,10 @@ export type StringKey =
   | 'close_banner_tip'
   | 'privacy_options'
   | 'close_banner'
-  | 'cover_image';
+  | 'cover_image'
+  | 'web_view_outdated'
+  | 'web_view_update'
+  | 'web_view_no_store';
 
 /** Language code → key → text, as read from the string table. Values are checked when read. */
 type StringTable = ReadonlyMap<string, ReadonlyMap<string, unknown>>;
@@ -80,6 +83,18 @@ export class AppLocalizations {
   /** What a screen reader says of the welcome overlay's cover image. */
   get cover_image(): string | null {
     return this.lookup('cover_image');
+  }
+  /** What the screen shown instead of the game says is wrong with the phone's web view. */
+  get web_view_outdated(): string | null {
+    return this.lookup('web_view_outdated');
+  }
+  /** That screen's control, which opens the store's page of the web view. */
+  get web_view_update(): string | null {
+    return this.lookup('web_view_update');
+  }
+  /** That screen's word, in the control's place, for a phone without a store to show it. */
+  get web_view_no_store(): string | null {
+    return this.lookup('web_view_no_store');
   }
 
   /** The text of `key` in this instance's language, or null when the language lacks the key. */

@@ -29,7 +29,8 @@ export function rendererGoneLine(gone: RenderProcessGone, stopped = false): stri
  * and the cached scripts come back at once). Where the resources have not been reported yet the
  * wait for them starts over with the new page, as after a reload: the spinner again, a full
  * timeout, the reload control gone until that expires. A full-screen ad on screen meanwhile
- * holds the new web view from its creation on (the pause rules hear of it then).
+ * holds the new web view from its creation on (the pause rules hear of it then). The banner,
+ * whose web view shared the renderer, is loaded anew (`AdsManager.renewBanner`).
  *
  * After {@link DEATHS_THAT_STOP} deaths within {@link DEATH_WINDOW_MS} the page stops: no new web
  * view, and the reload control that a failed load shows, in the loading status and in the web
@@ -47,6 +48,8 @@ export function onGameRendererGone(page: BrowserPageState, gone: RenderProcessGo
     restartLoadingWait(page);
   }
   page._webViewStateSetter?.();
+  // The banner's web view shared the renderer: it died too.
+  page.adsManager.renewBanner();
 }
 
 /** Notes a death now; whether it makes enough within the window. A clock set back forgets the deaths before it. */

@@ -9,6 +9,7 @@ import type { LoggerFactory } from './logger';
 import type { SystemServices } from './system';
 import type { Timers } from './timers';
 import type { Toasts } from './toast';
+import type { WebViewEngine } from './web_view_engine';
 
 /** Every service a host supplies to the app. */
 export interface Platform {
@@ -23,4 +24,5 @@ export interface Platform {
   readonly system: SystemServices;
   readonly timers: Timers;
   readonly toasts: Toasts;
+  readonly webViewEngine: WebViewEngine;
 }

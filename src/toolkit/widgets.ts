@@ -43,7 +43,7 @@ export type Widget =
       readonly color: Color | null;
       readonly child: Widget | null;
     }
-  | { readonly kind: 'text'; readonly text: string; readonly style: TextStyle }
+  | { readonly kind: 'text'; readonly text: string; readonly style: TextStyle; readonly wrapWidth: number | null }
   | { readonly kind: 'icon'; readonly icon: IconName; readonly size: number; readonly color: Color }
   | {
       readonly kind: 'assetImage';
@@ -97,10 +97,12 @@ export function box(options: { width?: number; height?: number; color?: Color | 
   };
 }
 
-export function text(value: string, style: Partial<TextStyle> & { color: Color }): Widget {
+/** One line of text; with `wrapWidth` (logical pixels) as many lines as it takes at most that wide, each centred. */
+export function text(value: string, style: Partial<TextStyle> & { color: Color }, wrapWidth: number | null = null): Widget {
   return {
     kind: 'text',
     text: value,
+    wrapWidth,
     style: { fontFamily: style.fontFamily ?? null, fontSize: style.fontSize ?? 14, fontWeight: style.fontWeight ?? 400, color: style.color },
   };
 }

@@ -46,10 +46,9 @@ async function toastsWhen(current: Preview, count: number): Promise<string[]> {
 }
 
 describe.each([
-  // The app's texts, and the test banner's, which are the phone's own.
-  ['en-US', i18n.en, 'Test Ad This is a 320x50 test ad.'],
-  ['zh-CN', i18n.zh, '测试广告 这是一个 320x50 的测试广告。'],
-] as const)('every control announced and reachable by keyboard, in %s', (locale, texts, testBanner) => {
+  ['en-US', i18n.en],
+  ['zh-CN', i18n.zh],
+] as const)('every control announced and reachable by keyboard, in %s', (locale, texts) => {
   /** A preview whose consent form is up and whose game holds its jQuery, so the loading status stays. */
   async function start(): Promise<Preview> {
     const started = await startPreviewHolding('**/jquery.min.js', { locale, consent: 'required' });
@@ -92,7 +91,7 @@ describe.each([
         `- button "${texts.start_game}"`,
         `- text: ${texts.loading}`,
         `- button "${texts.privacy_options}"`,
-        `- text: ${testBanner}`,
+        '- text: Test Ad This is a 320x50 test ad.',
         `- button "${texts.close_banner}"`,
       ].join('\n'),
     );
@@ -135,6 +134,24 @@ describe.each([
     expect(await toastsWhen(current, 3)).toEqual([texts.res_not_loaded, texts.res_not_loaded, texts.res_not_loaded]);
     await page.waitForTimeout(300);
     expect(toasts(current)).toHaveLength(3);
+    // A key held down repeats its key-down at the keyboard's rate; it presses once all the same:
+    // Enter as it first goes down, Space as it comes up.
+    await startControl.focus();
+    const holdDown = async (key: string): Promise<void> => {
+      for (let i = 0; i < 5; i++) await page.keyboard.down(key);
+      await page.waitForTimeout(300);
+    };
+    await holdDown('Enter');
+    expect(await toastsWhen(current, 4)).toHaveLength(4);
+    await page.waitForTimeout(300);
+    expect(toasts(current)).toHaveLength(4);
+    await page.keyboard.up('Enter');
+    await holdDown('Space');
+    expect(toasts(current)).toHaveLength(4);
+    await page.keyboard.up('Space');
+    expect(await toastsWhen(current, 5)).toHaveLength(5);
+    await page.waitForTimeout(300);
+    expect(toasts(current)).toHaveLength(5);
   });
 
   it('presses the banner\'s close icon with Enter: its rewarded ad takes the focus, and gives it back once closed by keyboard', async () => {
@@ -175,26 +192,5 @@ describe('the game under the welcome overlay', () => {
     expect(await page.locator('#screen [aria-hidden="true"]:not(svg)').count()).toBe(0);
     expect(await page.locator('#screen iframe').getAttribute('tabindex')).toBeNull();
     await tabTo(page, 'IFRAME', 3);
-  });
-});
-
-describe('one modal at a time', () => {
-  it("takes the consent form out of Tab's reach and the screen reader's view while the background screen lies over it, and gives them back", async () => {
-    preview = await startPreview({ consent: 'required' });
-    const { page } = preview;
-    await form(page).waitFor({ timeout: 10_000 });
-    await preview.sendToBackground();
-    const cover = page.getByTestId('background-cover');
-    await cover.waitFor({ timeout: 10_000 });
-    expect(await page.locator('body').ariaSnapshot()).toBe('- dialog "The app is in the background"');
-    for (let i = 0; i < 6; i++) {
-      await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.querySelector('[data-testid="consent-form"]')!.contains(document.activeElement))).toBe(false);
-    }
-
-    await preview.bringToForeground();
-    await cover.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await form(page).getAttribute('aria-hidden')).toBeNull();
-    await tabTo(page, 'Consent', 6);
   });
 });

@@ -3,6 +3,7 @@ import type { ConnectionType, Connectivity } from '../../src/platform/connectivi
 import { NO_CUTOUT, type DeviceInfo, type DisplayCutout, type ScreenSize } from '../../src/platform/device';
 import type { DeviceOrientation, SystemServices, SystemUiMode, SystemUiOverlay } from '../../src/platform/system';
 import type { ToastOptions, Toasts } from '../../src/platform/toast';
+import type { StorePageOutcome, WebViewEngine, WebViewPackage } from '../../src/platform/web_view_engine';
 
 /** A connectivity query whose answer the test sets, can hold, or can make fail. */
 export class FakeConnectivity implements Connectivity {
@@ -152,5 +153,21 @@ export class FakeDevice implements DeviceInfo {
   setCutout(cutout: DisplayCutout): void {
     this.cutout = cutout;
     this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** The phone's web view as the test sets it (by default one the game runs on), and a store that opens or is missing. */
+export class FakeWebViewEngine implements WebViewEngine {
+  webViewPackage: WebViewPackage | null = { packageName: 'com.google.android.webview', versionName: '144.0.7559.132' };
+  storeOutcome: StorePageOutcome = 'opened';
+  readonly storePagesOpened: string[] = [];
+
+  currentPackage(): WebViewPackage | null {
+    return this.webViewPackage;
+  }
+
+  async openStorePage(packageName: string): Promise<StorePageOutcome> {
+    if (this.storeOutcome === 'opened') this.storePagesOpened.push(packageName);
+    return this.storeOutcome;
   }
 }

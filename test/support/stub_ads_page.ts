@@ -33,6 +33,7 @@ export class StubAdsPage implements AdsPage {
       system: unused('system'),
       timers: unused('timers'),
       toasts: unused('toasts'),
+      webViewEngine: unused('webViewEngine'),
     };
     const page = this;
     this.context = {

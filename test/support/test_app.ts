@@ -12,7 +12,7 @@ import { FakeAssets } from '../fakes/fake_assets';
 import { FakeLifecycle } from '../fakes/fake_lifecycle';
 import { FakeConsent } from '../fakes/fake_consent';
 import { FakeLogs } from '../fakes/fake_logger';
-import { FakeConnectivity, FakeDevice, FakeSystem, FakeToasts } from '../fakes/fake_services';
+import { FakeConnectivity, FakeDevice, FakeSystem, FakeToasts, FakeWebViewEngine } from '../fakes/fake_services';
 import { FakeTime } from '../fakes/fake_time';
 
 /** Every fake service, wired into one platform. */
@@ -27,6 +27,7 @@ export class FakePlatform {
   readonly logs = new FakeLogs();
   readonly system = new FakeSystem();
   readonly toasts = new FakeToasts();
+  readonly webViewEngine = new FakeWebViewEngine();
 
   get platform(): Platform {
     return {
@@ -41,6 +42,7 @@ export class FakePlatform {
       system: this.system,
       timers: this.time,
       toasts: this.toasts,
+      webViewEngine: this.webViewEngine,
     };
   }
 }

@@ -13,6 +13,7 @@ import { AndroidSystem } from './platform/android_system';
 import { androidClock, createAndroidTimers } from './platform/android_time';
 import { listenForCutout } from './platform/window_insets';
 import { AndroidToasts } from './platform/android_toasts';
+import { AndroidWebViewEngine } from './platform/android_web_view_engine';
 import { BackDispatch } from './platform/back_dispatch';
 import { createAndroidUiHost } from './render/android_ui_host';
 import type { GestureRootLayout } from './render/gesture_root_layout';
@@ -70,6 +71,7 @@ export function startAndroidHost(
     system,
     timers: createAndroidTimers(),
     toasts: new AndroidToasts(context),
+    webViewEngine: new AndroidWebViewEngine(context, currentActivity, logger),
   };
   const density = context.getResources().getDisplayMetrics().density;
   const gestures = new GestureViews();

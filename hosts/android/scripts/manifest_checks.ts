@@ -4,6 +4,7 @@ import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { decode } from 'fast-png';
 import { currentSettings, settingsProblems, settingsResourceXml, writeSettingsResource, SETTINGS_RESOURCE } from './app_settings';
 import { BUILD_TOOLS, TARGET_SDK } from './build_prerequisites';
+import { adExposedLevels, describeLevels } from './back_modes';
 import { javaLibraryProblems } from './java_library';
 import { ICON_SIZES, iconPath, staleIcons } from './make_icons';
 import { HOST_DIR } from './run_tool';
@@ -46,8 +47,6 @@ export function manifestProblems(manifest: Element): string[] {
   expect(application, 'icon', '@mipmap/ic_launcher', 'The application');
   // From API 36 large screens ignore an orientation lock, except a game's.
   expect(application, 'appCategory', 'game', 'The application');
-  // Back goes through the back dispatcher, which takes the system's predictive back.
-  expect(application, 'enableOnBackInvokedCallback', 'true', 'The application');
   const appId = list(application['meta-data']).find((m) => m[`${A}name`] === 'com.google.android.gms.ads.APPLICATION_ID');
   if (appId === undefined) problems.push('The manifest has no com.google.android.gms.ads.APPLICATION_ID meta-data: the ads SDK would stop the app at start.');
   else expect(appId, 'value', '@string/admob_application_id', 'The AdMob application id');
@@ -55,6 +54,9 @@ export function manifestProblems(manifest: Element): string[] {
   if (activity === undefined) return [...problems, 'The manifest declares no com.tns.NativeScriptActivity.'];
   expect(activity, 'screenOrientation', 'sensorPortrait', 'The activity');
   expect(activity, 'hardwareAccelerated', 'true', 'The activity');
+  // Predictive back from API 34, whatever the application's flag; below, the back key reaches the
+  // same back dispatcher through onBackPressed.
+  expect(activity, 'enableOnBackInvokedCallback', 'true', 'The activity');
   // A task brought back to a singleTask or singleInstance root loses every activity above the
   // root, the ads SDK's full-screen ad among them (and with it a rewarded ad's reward).
   const launchMode = String(activity[`${A}launchMode`] ?? 'standard');
@@ -71,7 +73,7 @@ export function manifestProblems(manifest: Element): string[] {
   for (const change of ['locale', 'orientation', 'screenSize', 'fontScale', 'fontWeightAdjustment']) {
     if (!changes.includes(change)) problems.push(`The activity would restart on a change of ${change}; the app redraws itself instead.`);
   }
-  problems.push(...adActivityProblems(list(application['activity'])));
+  problems.push(...adActivityProblems(application, list(application['activity'])));
   return problems;
 }
 
@@ -80,14 +82,27 @@ const KEEPS_ACTIVITIES_ABOVE: readonly string[] = ['standard', 'singleTop'];
 const AD_ACTIVITY = 'com.google.android.gms.ads.AdActivity';
 
 /**
- * The ads SDK's activity keeps the old back handling, merged over the SDK's own declaration:
- * predictive back, on for the application, would finish a full-screen ad at the first press.
+ * The ads SDK's activity keeps the old back handling on every level (its own onBackPressed, which
+ * leaves back to the ad while it is shown): under predictive back its default callback finishes
+ * it at the first press, reward or not. Its flag is merged over the SDK's own declaration.
  */
-function adActivityProblems(activities: readonly Element[]): string[] {
+function adActivityProblems(application: Element, activities: readonly Element[]): string[] {
   const ad = activities.find((a) => a[`${A}name`] === AD_ACTIVITY);
-  if (ad === undefined) return [`The manifest does not declare ${AD_ACTIVITY} with android:enableOnBackInvokedCallback="false": predictive back would close a full-screen ad at the first back press.`];
   const problems: string[] = [];
-  if (ad[`${A}enableOnBackInvokedCallback`] !== 'false') problems.push(`${AD_ACTIVITY}: android:enableOnBackInvokedCallback should be "false", is ${describe(ad[`${A}enableOnBackInvokedCallback`])}.`);
+  const flag = (element: Element | undefined): string | undefined => {
+    const value = element?.[`${A}enableOnBackInvokedCallback`];
+    return value === undefined ? undefined : String(value);
+  };
+  const exposed = adExposedLevels(flag(application), flag(ad));
+  if (exposed.length > 0) {
+    problems.push(
+      `Predictive back would end a full-screen ad at the first back press on API ${describeLevels(exposed)} ` +
+        `(the application's android:enableOnBackInvokedCallback is ${describe(flag(application))}, ${AD_ACTIVITY}'s ${ad === undefined ? 'not declared' : describe(flag(ad))}): ` +
+        `the application's must be "false" (API 33 reads it alone) and the ads activity's "false" (read from API 34).`,
+    );
+  }
+  if (ad === undefined) return [...problems, `The manifest does not declare ${AD_ACTIVITY} with android:enableOnBackInvokedCallback="false", over any value the SDK's own declaration may carry.`];
+  if (flag(ad) !== 'false' && exposed.length === 0) problems.push(`${AD_ACTIVITY}: android:enableOnBackInvokedCallback should be "false", is ${describe(flag(ad))}.`);
   // Merged into the SDK's declaration (its theme, configChanges, exported), never replacing it.
   if (ad['@_tools:node'] !== 'merge') problems.push(`${AD_ACTIVITY}: tools:node should be "merge" (over the SDK's declaration), is ${describe(ad['@_tools:node'])}.`);
   if (!String(ad['@_tools:replace'] ?? '').split(',').map((name) => name.trim()).includes('android:enableOnBackInvokedCallback')) {

@@ -51,6 +51,13 @@ declare module androidx {
         script: string,
         allowedOriginRules: java.util.Set<string>,
       ): androidx.webkit.ScriptHandler;
+      /**
+       * The web view package in use, or null. From API 26 the platform's
+       * `WebView.getCurrentWebViewPackage()`; on 21–25 read by reflection (the loaded package's
+       * info, else the package the system names for it, looked up in the package manager), null
+       * where that fails. Never throws.
+       */
+      public static getCurrentWebViewPackage(context: globalAndroid.content.Context): globalAndroid.content.pm.PackageInfo | null;
     }
 
     export class ScriptHandler extends java.lang.Object {

@@ -91,8 +91,9 @@ declare module app {
 
       /** The process's service-worker client; its requests are answered by the game web view's client. */
       export class ServiceWorkerRequests extends androidx.webkit.ServiceWorkerClientCompat {
-        public constructor(game: app.grendolin.host.InterceptingWebViewClient);
-        public answerFor(client: app.grendolin.host.InterceptingWebViewClient): void;
+        /** `address`: the game's page; only requests made from its origin reach the app. */
+        public constructor(game: app.grendolin.host.InterceptingWebViewClient, address: string);
+        public answerFor(client: app.grendolin.host.InterceptingWebViewClient, address: string): void;
       }
     }
   }

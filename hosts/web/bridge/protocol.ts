@@ -59,6 +59,8 @@ export interface ShellOptions {
   readonly adLoadDelayMs: number;
   /** Whether the simulated consent platform finds a region that requires consent. */
   readonly consent: ConsentRegion;
+  /** The major version the simulated phone's web view reports; null: the browser's own. */
+  readonly webViewVersion: number | null;
 }
 
 /** Calls the preview makes into the shell (`window.__grendolinShell`). */

@@ -10,6 +10,11 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 export function drawText(widget: WidgetOf<'text'>, element: HTMLElement): void {
   element.textContent = widget.text;
   applyTextStyle(element, widget.style);
+  if (widget.wrapWidth !== null) {
+    element.style.maxWidth = `${widget.wrapWidth}px`;
+    element.style.whiteSpace = 'pre-wrap';
+    element.style.textAlign = 'center';
+  }
 }
 
 export function drawIcon(widget: WidgetOf<'icon'>, element: HTMLElement): void {

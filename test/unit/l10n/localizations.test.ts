@@ -7,7 +7,7 @@ import { FakePlatform, TestApp } from '../../support/test_app';
 import { TestRenderer } from '../../support/test_renderer';
 
 const SUPPORTED = [locale('en'), locale('zh')];
-const KEYS = ['start_game', 'loading', 'reload', 'net_not_connected', 'res_not_loaded', 'press_exit', 'close_banner_tip', 'privacy_options', 'close_banner', 'cover_image'] as const;
+const KEYS = ['start_game', 'loading', 'reload', 'net_not_connected', 'res_not_loaded', 'press_exit', 'close_banner_tip', 'privacy_options', 'close_banner', 'cover_image', 'web_view_outdated', 'web_view_update', 'web_view_no_store'] as const;
 
 function install(configure?: (fakes: FakePlatform) => void): FakePlatform {
   const fakes = new FakePlatform();

@@ -15,7 +15,7 @@ const SPINNER_ROW: Widget = {
   children: [
     { kind: 'spinner', size: 10, strokeWidth: 1, color: STATUS_COLOR },
     { kind: 'gap', size: 5 },
-    { kind: 'text', text: 'Loading…', style: expect.objectContaining({ fontSize: 10, color: STATUS_COLOR }) },
+    { kind: 'text', text: 'Loading…', style: expect.objectContaining({ fontSize: 10, color: STATUS_COLOR }), wrapWidth: null },
   ],
 };
 
@@ -29,7 +29,7 @@ const RELOAD_BUTTON: Widget = {
     children: [
       { kind: 'icon', icon: 'refreshOutlined', size: 15, color: STATUS_COLOR },
       { kind: 'gap', size: 5 },
-      { kind: 'text', text: 'Reload', style: expect.objectContaining({ fontSize: 10, color: STATUS_COLOR }) },
+      { kind: 'text', text: 'Reload', style: expect.objectContaining({ fontSize: 10, color: STATUS_COLOR }), wrapWidth: null },
     ],
   },
 };

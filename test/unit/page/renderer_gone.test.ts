@@ -266,3 +266,55 @@ describe('pauses and resumes while no live web view stands', () => {
     expect(app.fakes.logs.messages('error')).toEqual([]);
   });
 });
+
+describe('the banner, whose web view shares the renderer with the game\'s', () => {
+  const BANNER_RENEWED_LINE = 'The banner died with the renderer; a new one is loaded.';
+
+  it('is released when the renderer dies and a new one is loaded and shown in its place', async () => {
+    const app = await startAppWithAds();
+    const { ads } = app.fakes;
+    const first = ads.lastOf('banner');
+    expect(app.renderer.banner()).toBe(first);
+    const bannerLoads = ads.loadsOf('banner').length;
+    await killRenderer(app);
+    await ads.flush();
+    await app.pump();
+    const second = ads.lastOf('banner');
+    expect(second).not.toBe(first);
+    expect(first.released).toBe(true);
+    expect(ads.loadsOf('banner')).toHaveLength(bannerLoads + 1);
+    expect(app.renderer.banner()).toBe(second);
+    expect(app.fakes.logs.messages('info')).toContain(BANNER_RENEWED_LINE);
+  });
+
+  it('is loaded anew at each death, the third too, when the game stops making web views', async () => {
+    const app = await startAppWithAds();
+    const { ads } = app.fakes;
+    const bannerLoads = ads.loadsOf('banner').length;
+    for (let death = 0; death < 3; death++) {
+      app.renderer.webView().renderProcessGone(true);
+      await app.renderer.pump();
+      await ads.flush();
+      await app.pump();
+    }
+    expect(app.renderer.find('webView')).toHaveLength(0);
+    expect(ads.loadsOf('banner')).toHaveLength(bannerLoads + 3);
+    expect(app.renderer.banner()).toBe(ads.lastOf('banner'));
+  });
+
+  it('stays closed when the player closed it, and is not asked for while the ads wait for consent', async () => {
+    const closed = await startAppWithAds();
+    closed.page.adsManager.bannerVisible = false;
+    const loads = closed.fakes.ads.loadsOf('banner').length;
+    await killRenderer(closed);
+    expect(closed.fakes.ads.loadsOf('banner')).toHaveLength(loads);
+
+    const waiting = await startApp((fakes) => {
+      fakes.consent.rememberEarlierRun({ required: true, answered: false });
+      fakes.consent.answer = null;
+    });
+    await killRenderer(waiting);
+    expect(waiting.fakes.ads.loadsOf('banner')).toEqual([]);
+    expect(waiting.fakes.logs.messages('info')).not.toContain(BANNER_RENEWED_LINE);
+  });
+});

@@ -68,7 +68,7 @@ describe('the welcome region', () => {
                         children: [
                           { kind: 'icon', icon: 'playCircle', size: 30, color: WHITE },
                           { kind: 'gap', size: 5 },
-                          { kind: 'text', text: START_GAME, style: expect.objectContaining({ color: WHITE, fontSize: 18, fontWeight: 700 }) },
+                          { kind: 'text', text: START_GAME, style: expect.objectContaining({ color: WHITE, fontSize: 18, fontWeight: 700 }), wrapWidth: null },
                         ],
                       },
                     },

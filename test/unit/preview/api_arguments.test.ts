@@ -5,7 +5,7 @@ import { refusingOnceClosed } from '../../../hosts/preview/closed_guard';
 import { PreviewError } from '../../../hosts/preview/errors';
 import { checkPreviewOptions } from '../../../hosts/preview/preview_options';
 
-const OPTIONS = 'headless, locale, connectivity, platform, portal, release, width, height, adLoadDelayMs, cutout, consent, chromiumPath, rebuild, print, beforeOpen';
+const OPTIONS = 'headless, locale, connectivity, platform, portal, release, width, height, adLoadDelayMs, cutout, consent, webViewVersion, chromiumPath, rebuild, print, beforeOpen';
 const SETTINGS = 'loadDelayMs, fill, failToShow, rewardCountdownSeconds, reward';
 
 describe("a script's bad arguments, each refused in one line of the preview's own error that names the call and the argument", () => {
@@ -15,6 +15,7 @@ describe("a script's bad arguments, each refused in one line of the preview's ow
     // Not "Chromium did not start": the launch never begins.
     ['headless as a word', () => checkPreviewOptions({ headless: 'yes' }), 'headless is true or false, not "yes"'],
     ['a cutout that is none of the shapes', () => checkPreviewOptions({ cutout: 'notch' }), 'cutout is none or punch-hole, not notch'],
+    ['a web view version that is no major version', () => checkPreviewOptions({ webViewVersion: 94.5 }), "webViewVersion is a web view's major version, a whole number from 1 to 999 (such as 94), not 94.5"],
     ['release as a number', () => checkPreviewOptions({ release: 1 }), 'release is true or false, not 1'],
     ['rebuild as a word', () => checkPreviewOptions({ rebuild: 'true' }), 'rebuild is true or false, not "true"'],
     ['a load delay below 0', () => checkPreviewOptions({ adLoadDelayMs: -1 }), 'adLoadDelayMs is a number of milliseconds, 0 or more, not -1'],

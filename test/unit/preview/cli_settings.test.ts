@@ -59,6 +59,7 @@ describe('the --name=value form', () => {
     [['--locale=zh-cn'], { locale: 'zh-CN' }],
     [['--connectivity=none', '--platform=other'], { connectivity: 'none', platform: 'other' }],
     [['--portal=live', '--consent=required'], { portal: 'live', consent: 'required' }],
+    [['--web-view-version=94'], { webViewVersion: 94 }],
     [['--screenshot=shot.png'], { screenshot: 'shot.png' }],
     // a value with an "=" of its own
     [['--screenshot=a=b.png'], { screenshot: 'a=b.png' }],
@@ -189,8 +190,9 @@ describe('a choice given on the command line or through the API', () => {
     [['--platform', 'ios'], '--platform is android or other, not ios'],
     [['--portal', 'remote'], '--portal is bundled or live, not remote'],
     [['--consent', 'yes'], '--consent is required or not-required, not yes'],
+    ...['0', '94.5', '1000', 'x'].map((version): [string[], string] => [['--web-view-version', version], `--web-view-version is a web view's major version, a whole number from 1 to 999 (such as 94), not ${version}`]),
     [['--connectivity'], '--connectivity needs a value'],
-  ])('%j is refused in one line: %s', (argv, message) => {
+  ] as [string[], string][])('%j is refused in one line: %s', (argv, message) => {
     expect(() => parseCliOptions(argv)).toThrow(new PreviewError(message));
   });
 

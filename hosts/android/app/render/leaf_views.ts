@@ -21,6 +21,12 @@ export function drawText(widget: WidgetOf<'text'>, scope: DrawScope): android.wi
   const view = new android.widget.TextView(scope.services.context);
   view.setText(widget.text);
   styleText(view, widget.style, scope);
+  if (widget.wrapWidth !== null) {
+    view.setHorizontallyScrolling(false);
+    view.setMaxLines(java.lang.Integer.MAX_VALUE);
+    view.setMaxWidth(toPixels(widget.wrapWidth, scope.services.density));
+    view.setGravity(android.view.Gravity.CENTER_HORIZONTAL);
+  }
   takeTouches(view);
   return view;
 }

@@ -108,7 +108,7 @@ export class AndroidWebViews {
     // Only a debug build made with the sample-portal option packages the portal; a release build never looks.
     if (this.debuggable) client.answerPortalFrom(app.grendolin.host.SamplePortal.ofAssets(this.context.getAssets(), portalDomain));
     // The game's service workers meet the same answers; the first web view's client installs theirs before it is made.
-    this.serviceWorkers.answerFor(client, widget.settings);
+    this.serviceWorkers.answerFor(client, widget.settings, widget.initialRequest.url.url);
     android.webkit.WebView.setWebContentsDebuggingEnabled(this.debuggable);
     const view = new android.webkit.WebView(this.context);
     applyWebViewSettings(view, widget.settings, android.webkit.CookieManager.getInstance());

@@ -7,8 +7,10 @@ import { cacheModeOf } from './web_view_settings';
  * process (`ServiceWorkerControllerCompat`), never to a web view's own client, and with none set
  * they go to the network. The first game web view's client installs ours, before that web view
  * is made; each later one takes its place in it, so that a worker's request meets the standing
- * answers of the game's current page and is told to the app as the page's are (see
- * `ServiceWorkerRequests.java`). The workers' own settings follow the game web view's.
+ * answers of the game's current page and, where it was made from the game page's origin, is told
+ * to the app as the page's are; the other web views' workers reach the same client and are
+ * answered alike, unheard (see `ServiceWorkerRequests.java`). The workers' own settings follow
+ * the game web view's.
  *
  * A web view without the service-worker features (an old system web view on API 23) has no such
  * client: its workers' requests reach the network unseen, which is logged once.
@@ -19,8 +21,8 @@ export class ServiceWorkers {
 
   constructor(private readonly logger: () => Logger) {}
 
-  /** Before the game web view whose client is `client` is made. */
-  answerFor(client: app.grendolin.host.InterceptingWebViewClient, settings: WebViewSettings): void {
+  /** Before the game web view whose client is `client` and whose page is `address` is made. */
+  answerFor(client: app.grendolin.host.InterceptingWebViewClient, settings: WebViewSettings, address: string): void {
     if (this.unsupported) return;
     const feature = androidx.webkit.WebViewFeature;
     if (this.requests === null) {
@@ -32,11 +34,11 @@ export class ServiceWorkers {
       // getInstance and setServiceWorkerClient throw without the basic feature, checked above.
       const controller = androidx.webkit.ServiceWorkerControllerCompat.getInstance();
       applyServiceWorkerSettings(controller.getServiceWorkerWebSettings(), settings);
-      this.requests = new app.grendolin.host.ServiceWorkerRequests(client);
+      this.requests = new app.grendolin.host.ServiceWorkerRequests(client, address);
       controller.setServiceWorkerClient(this.requests);
       return;
     }
-    this.requests.answerFor(client);
+    this.requests.answerFor(client, address);
   }
 }
 

@@ -3,15 +3,23 @@ import path from 'node:path';
 import type { PhoneFigures } from '../../../../bench/phone';
 import { GAME_STACK_DRAWN } from '../../../../src/page/browser_page_state';
 import { describeSize } from '../output_sizes';
-import { parseLogcat, parseRequestTiming, type LogLine } from './app_log';
+import { parseRequestTiming, type LogLine } from './app_log';
 import type { SmokeSession } from './smoke_session';
 import type { SmokeStep } from './smoke_step';
 
 /** Where the run keeps its figures, beside the screenshots and the log. */
 export const FIGURES_FILE = 'figures.json';
 
-// "Start proc 4321:example.playhub.grendolin/u0a190 for next-top-activity {…}": the system's line when it starts a process.
+// The system's line when it starts a process: "Start proc 4321:example.playhub.grendolin/u0a190 for
+// next-top-activity {…}" (the process's name, then its uid). A web view renderer started for the
+// app is a process of the web view's package ("com.google.android.webview:sandboxed_process0:…"),
+// named after the app only inside the braces: it does not match.
 const PROCESS_START = /^Start proc (\d+):([^/\s]+)\//;
+
+/** The latest line that the system started the app's own process, or null. */
+export function processStartLine(systemLines: readonly LogLine[], packageName: string): LogLine | null {
+  return systemLines.filter((line) => PROCESS_START.exec(line.message)?.[2] === packageName).at(-1) ?? null;
+}
 
 /** Milliseconds between two logcat times ("12-20 16:36:16.123"); logcat gives no year, so across a new year it is wrong. */
 export function logcatTimeMs(time: string): number {
@@ -22,15 +30,11 @@ export function logcatTimeMs(time: string): number {
 }
 
 /** From the system's line that the app's process started to the app's line for its first game-stack frame, by the same process. */
-export function processToGameStackMs(systemLines: readonly LogLine[], appLines: readonly LogLine[], packageName: string): number | null {
-  const started = systemLines
-    .map((line) => ({ line, match: PROCESS_START.exec(line.message) }))
-    .filter(({ match }) => match !== null && match[2] === packageName)
-    .at(-1);
-  if (started?.match == null) return null;
-  const pid = Number(started.match[1]);
+export function processToGameStackMs(started: LogLine | null, appLines: readonly LogLine[]): number | null {
+  if (started === null) return null;
+  const pid = Number(PROCESS_START.exec(started.message)?.[1]);
   const drawn = appLines.find((line) => line.pid === pid && line.message === GAME_STACK_DRAWN);
-  return drawn === undefined ? null : logcatTimeMs(drawn.time) - logcatTimeMs(started.line.time);
+  return drawn === undefined ? null : logcatTimeMs(drawn.time) - logcatTimeMs(started.time);
 }
 
 /** The APK as the device keeps it: base and splits; null when `pm path` names none the run can read. */
@@ -54,12 +58,11 @@ export const figuresStep: SmokeStep = {
   name: 'figures',
   async run(session, facts) {
     const app = await session.appLog();
-    const system = parseLogcat((await session.device.run(['logcat', '-d', '-v', 'threadtime', '-s', 'ActivityManager:I'])).toString('utf8'));
     const figures: PhoneFigures = {
       measuredAt: new Date().toISOString(),
       device: facts.device,
       startTotalTimeMs: facts.startTotalTimeMs ?? null,
-      processToGameStackMs: processToGameStackMs(system, app, session.app.packageName),
+      processToGameStackMs: processToGameStackMs(facts.processStart ?? null, app),
       apkBytes: statSync(facts.apk).size,
       installedApkBytes: await installedApkBytes(session),
       requestTimings: app.map((line) => parseRequestTiming(line.message)).filter((timing) => timing !== null),

@@ -8,6 +8,8 @@ export interface GamePage {
   consoleLog(text: string): Promise<void>;
   /** Clicks an element of the page, through the page's own input. */
   click(selector: string): Promise<void>;
+  /** Kills the page's renderer, as the DevTools protocol's `Page.crash` does; the page is dead after it. */
+  crashRenderer(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -42,7 +42,8 @@ async function gamePageOf(device: AndroidDevice, packageName: string, gameUrl: s
   // One DevTools socket serves every web view of the app's process: the game's, the banner's, the consent form's.
   const context = (await webView.page()).context();
   for (;;) {
-    const game = context.pages().find((page) => page.url().startsWith(gameUrl));
+    // The newest: after a renderer death the new web view's page comes after the dead one's.
+    const game = context.pages().filter((page) => page.url().startsWith(gameUrl)).at(-1);
     if (game !== undefined) return game;
     if (Date.now() > deadline) throw new Error(`no page of ${gameUrl} among the app's web views (${context.pages().map((p) => p.url()).join(', ')})`);
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -58,6 +59,13 @@ function pageActions(page: Page, close: () => Promise<void>): GamePage {
       await page.evaluate((line) => console.log(line), text);
     },
     click: (selector) => page.click(selector, { timeout: 10_000 }),
+    crashRenderer: async () => {
+      const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
+      const cdp = await page.context().newCDPSession(page);
+      // The answer never comes: the renderer is gone before it could send one.
+      void cdp.send('Page.crash').catch(() => {});
+      await Promise.race([crashed, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    },
     close,
   };
 }

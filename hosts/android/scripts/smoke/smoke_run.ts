@@ -7,11 +7,12 @@ import type { GamePageConnector } from './game_page';
 import { figuresStep } from './figures_step';
 import { adBreakStep, backStep, startStep, timingStep } from './play_steps';
 import type { SmokeClock } from './smoke_clock';
+import { rendererStep } from './renderer_step';
 import { SmokeSession, type AppUnderTest } from './smoke_session';
 import type { AppTexts, RunFacts, SmokeStep } from './smoke_step';
 import { bannerStep, consentStep, installStep, launchStep, welcomeStep } from './startup_steps';
 
-export const SMOKE_STEPS: readonly SmokeStep[] = [installStep, launchStep, consentStep, welcomeStep, bannerStep, startStep, adBreakStep, backStep, timingStep, figuresStep];
+export const SMOKE_STEPS: readonly SmokeStep[] = [installStep, launchStep, consentStep, welcomeStep, bannerStep, startStep, adBreakStep, rendererStep, backStep, timingStep, figuresStep];
 
 export interface SmokeOptions {
   readonly app: AppUnderTest;

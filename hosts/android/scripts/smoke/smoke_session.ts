@@ -92,9 +92,15 @@ export class SmokeSession {
     return this.page;
   }
 
-  async close(): Promise<void> {
-    await this.page?.close();
+  /** Lets go of the game's page (its web view died): the next `game()` connects to the one that replaced it. */
+  async forgetGame(): Promise<void> {
+    const page = this.page;
     this.page = null;
+    await page?.close().catch(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    await this.forgetGame();
   }
 
   /** Fails the step when the app's process is gone, with the crash the log holds. */

@@ -1,4 +1,5 @@
 import type { PhoneFigures } from '../../../../bench/phone';
+import type { LogLine } from './app_log';
 import type { SmokeSession } from './smoke_session';
 
 /** The texts the app shows in the device's language. */
@@ -25,6 +26,8 @@ export interface RunFacts {
   launchedAt?: number;
   /** `am start -W`'s TotalTime: from the launch to the activity's first frame; null when it gave none. */
   startTotalTimeMs?: number | null;
+  /** The system's line that it started the app's process, read right after the launch (a later read may find the buffer rolled over); null when there was none. */
+  processStart?: LogLine | null;
   consentAnsweredAt?: number;
   startControl?: { readonly x: number; readonly y: number };
   /** The run's figures, once the last step has read them. */

@@ -2,8 +2,9 @@ import { statSync } from 'node:fs';
 import { ADS_WAIT_FOR_CONSENT } from '../../../../src/ads/ads_manager';
 import { ADS_STARTING } from '../../../../src/ads/consent_flow';
 import { parseLogcat, type LogLine } from './app_log';
+import { processStartLine } from './figures_step';
 import type { SmokeStep } from './smoke_step';
-import { StepFailure, type Look } from './smoke_session';
+import { StepFailure, type Look, type SmokeSession } from './smoke_session';
 import { centreOf, heightOf, widthOf, type UiHierarchy, type UiNode } from './ui_hierarchy';
 
 /** The ads manager's and the consent flow's lines that mean an ad was requested, loaded or shown. */
@@ -48,10 +49,14 @@ export const launchStep: SmokeStep = {
     const said = await session.device.shell(['am', 'start', '-W', '-n', `${packageName}/${activity}`, ...facts.launchExtras]);
     if (!/Status: ok/.test(said)) throw new StepFailure(`am start did not start ${packageName}: ${said.trim().split('\n').slice(-2).join(' ')}`);
     facts.launchedAt = started;
-    // The time to the activity's first frame, as the system measures it (-W waits for it).
+    // The time to the activity's first frame, as the system measures it (-W waits for it). An old
+    // device's shell may end its lines with CRLF: a multiline "$" matches before a CR as before a LF.
     const total = /^TotalTime: (\d+)$/m.exec(said);
     const cold = /^LaunchState: COLD$/m.test(said);
     facts.startTotalTimeMs = total === null ? null : Number(total[1]);
+    // Read now, while the system's log still holds it; by the run's last step it may have rolled over.
+    const system = parseLogcat((await session.device.run(['logcat', '-d', '-v', 'threadtime', '-s', 'ActivityManager:I'])).toString('utf8'));
+    facts.processStart = processStartLine(system, packageName);
     const pid = (await session.device.shell(['pidof', packageName])).trim();
     await session.screenshot('launched');
     const time = facts.startTotalTimeMs === null ? 'am start gave no TotalTime' : `${cold ? 'cold start' : 'start'} to the first frame in ${facts.startTotalTimeMs} ms`;
@@ -145,25 +150,27 @@ function loadingStatusOf(app: UiHierarchy, loadingText: string): string | null {
   return [text === undefined ? null : `"${loadingText}"`, spinner === undefined ? null : 'a spinner'].filter((part) => part !== null).join(' and ');
 }
 
+/** A look for the banner's test ad: a 320 × 50 dp view of the app, centred on the bottom edge; a failed load fails the step. */
+export async function lookForBanner(session: SmokeSession, density: number, loggedBefore = 0): Promise<Look<{ node: UiNode; screen: UiHierarchy }>> {
+  const failed = (await session.appLog()).slice(loggedBefore).find((line) => line.message.startsWith('Ad failed to load: '));
+  if (failed !== undefined) throw new StepFailure(`the banner did not load: ${failed.message}`);
+  const seen = await session.screen();
+  if ('saw' in seen) return seen;
+  const app = seen.found.ofPackage(session.app.packageName);
+  const node = app.find((candidate) => !candidate.inWebView && isAbout(widthOf(candidate.bounds), 320, density) && isAbout(heightOf(candidate.bounds), 50, density));
+  const window = app.screen;
+  if (node === undefined || window === undefined) return { saw: 'no 320 × 50 dp view' };
+  const centredX = Math.abs(centreOf(node.bounds).x - centreOf(window).x) <= Math.max(2, density);
+  const onBottom = Math.abs(node.bounds.bottom - window.bottom) <= Math.max(2, density);
+  if (!centredX || !onBottom) return { saw: `a 320 × 50 dp view at [${node.bounds.left},${node.bounds.top}], not on the bottom edge's centre` };
+  return { found: { node, screen: app } };
+}
+
 /** The banner's test ad: a 320 × 50 dp view of the app, centred on the bottom edge. */
 export const bannerStep: SmokeStep = {
   name: 'banner',
   async run(session, facts) {
-    const { density } = facts;
-    const banner = await session.waitFor('the banner, loaded and placed bottom-centre', 60_000, async (): Promise<Look<{ node: UiNode; screen: UiHierarchy }>> => {
-      const failed = (await session.appLog()).find((line) => line.message.startsWith('Ad failed to load: '));
-      if (failed !== undefined) throw new StepFailure(`the banner did not load: ${failed.message}`);
-      const seen = await session.screen();
-      if ('saw' in seen) return seen;
-      const app = seen.found.ofPackage(session.app.packageName);
-      const node = app.find((candidate) => !candidate.inWebView && isAbout(widthOf(candidate.bounds), 320, density) && isAbout(heightOf(candidate.bounds), 50, density));
-      const window = app.screen;
-      if (node === undefined || window === undefined) return { saw: 'no 320 × 50 dp view' };
-      const centredX = Math.abs(centreOf(node.bounds).x - centreOf(window).x) <= Math.max(2, density);
-      const onBottom = Math.abs(node.bounds.bottom - window.bottom) <= Math.max(2, density);
-      if (!centredX || !onBottom) return { saw: `a 320 × 50 dp view at [${node.bounds.left},${node.bounds.top}], not on the bottom edge's centre` };
-      return { found: { node, screen: app } };
-    });
+    const banner = await session.waitFor('the banner, loaded and placed bottom-centre', 60_000, () => lookForBanner(session, facts.density));
     await session.screenshot('banner');
     const { left, top } = banner.node.bounds;
     const testLabel = banner.screen.nodes.some((node) => /test ad/i.test(node.text) || /test ad/i.test(node.contentDescription));

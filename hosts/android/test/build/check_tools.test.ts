@@ -112,16 +112,53 @@ describe('the manifest check', () => {
       'The manifest does not ask for android.permission.ACCESS_NETWORK_STATE.',
       'The application: android:usesCleartextTraffic should be "false", is "true".',
       'The application: android:appCategory should be "game", is not set.',
-      'The application: android:enableOnBackInvokedCallback should be "true", is not set.',
       'The manifest has no com.google.android.gms.ads.APPLICATION_ID meta-data: the ads SDK would stop the app at start.',
       'The activity: android:screenOrientation should be "sensorPortrait", is "portrait".',
+      'The activity: android:enableOnBackInvokedCallback should be "true", is not set.',
       'The activity is not the launcher activity.',
       'The activity would restart on a change of locale; the app redraws itself instead.',
       'The activity would restart on a change of fontScale; the app redraws itself instead.',
       'The activity would restart on a change of fontWeightAdjustment; the app redraws itself instead.',
-      'The manifest does not declare com.google.android.gms.ads.AdActivity with android:enableOnBackInvokedCallback="false": predictive back would close a full-screen ad at the first back press.',
+      'Predictive back would end a full-screen ad at the first back press on API 35–36 (the application\'s android:enableOnBackInvokedCallback is not set, com.google.android.gms.ads.AdActivity\'s not declared): the application\'s must be "false" (API 33 reads it alone) and the ads activity\'s "false" (read from API 34).',
+      'The manifest does not declare com.google.android.gms.ads.AdActivity with android:enableOnBackInvokedCallback="false", over any value the SDK\'s own declaration may carry.',
     ]);
   });
+
+  /**
+   * Every form of the three back flags (written "true", "false" or not at all), against the levels
+   * on which the ads SDK's activity would get predictive back, and with it lose its own back
+   * handling: API 33 reads the application's flag alone, 34 and later the activity's first, and an
+   * unwritten application flag is on from 35 for an app targeting 36. The game activity's flag
+   * never exposes the ad; the check asks it to be "true".
+   */
+  const EXPOSED_BY_APPLICATION_AND_AD_FLAG: readonly [application: string | null, ad: string | null, exposed: string | null][] = [
+    ['true', 'true', '33–36'],
+    ['true', 'false', '33'],
+    ['true', null, '33–36'],
+    ['false', 'true', '34–36'],
+    ['false', 'false', null],
+    ['false', null, null],
+    [null, 'true', '34–36'],
+    [null, 'false', null],
+    [null, null, '35–36'],
+  ];
+  const backFlag = (flag: string | null): string => (flag === null ? '' : ` android:enableOnBackInvokedCallback="${flag}"`);
+  const withBackFlags = (application: string | null, game: string | null, ad: string | null): string =>
+    appManifest
+      .replace(/(<application\b[^>]*?)\s+android:enableOnBackInvokedCallback="[^"]*"/, '$1')
+      .replace('<application', `<application${backFlag(application)}`)
+      .replace(/(<activity\s+android:name="com\.tns\.NativeScriptActivity"[^>]*?)\s+android:enableOnBackInvokedCallback="[^"]*"/, '$1')
+      .replace('android:name="com.tns.NativeScriptActivity"', `android:name="com.tns.NativeScriptActivity"${backFlag(game)}`)
+      .replace(adDeclaration, `<activity android:name="${AD}"${backFlag(ad)} tools:node="merge" tools:replace="android:enableOnBackInvokedCallback"/>`);
+  it.each(EXPOSED_BY_APPLICATION_AND_AD_FLAG.flatMap(([application, ad, exposed]) => ['true', 'false', null].map((game) => [application, game, ad, exposed] as const)))(
+    'with the application %s, the game activity %s and the ads activity %s, exposes the ad on API %s',
+    (application, game, ad, exposed) => {
+      const problems = manifestProblems(parse(withBackFlags(application, game, ad)));
+      const exposure = problems.filter((problem) => problem.startsWith('Predictive back would end a full-screen ad'));
+      expect(exposure.map((problem) => /on API ([\d–, ]+) \(/.exec(problem)?.[1])).toEqual(exposed === null ? [] : [exposed]);
+      expect(problems.includes('The activity: android:enableOnBackInvokedCallback should be "true", is ' + (game === null ? 'not set.' : `"${game}".`))).toBe(game !== 'true');
+    },
+  );
 
   const appManifest = readFileSync(path.join(HOST_DIR, 'App_Resources/Android/src/main/AndroidManifest.xml'), 'utf8');
   const AD = 'com.google.android.gms.ads.AdActivity';
@@ -136,11 +173,11 @@ describe('the manifest check', () => {
       appManifest.replace('android:launchMode="singleTop"', `android:launchMode="${mode}"`),
       [`The activity: android:launchMode "${mode}" clears the full-screen ad above it when the app is brought back; use "singleTop".`],
     ]),
-    ["no declaration of the ads SDK's activity", withAd(''), [`The manifest does not declare ${AD} with android:enableOnBackInvokedCallback="false": predictive back would close a full-screen ad at the first back press.`]],
+    ["no declaration of the ads SDK's activity", withAd(''), [`The manifest does not declare ${AD} with android:enableOnBackInvokedCallback="false", over any value the SDK's own declaration may carry.`]],
     [
-      "the ads SDK's activity left to predictive back",
-      withAd(`<activity android:name="${AD}" android:enableOnBackInvokedCallback="true" tools:node="merge" tools:replace="android:enableOnBackInvokedCallback"/>`),
-      [`${AD}: android:enableOnBackInvokedCallback should be "false", is "true".`],
+      "the ads SDK's activity's flag from a resource, which could say either",
+      withAd(`<activity android:name="${AD}" android:enableOnBackInvokedCallback="@bool/legacy_back" tools:node="merge" tools:replace="android:enableOnBackInvokedCallback"/>`),
+      [`Predictive back would end a full-screen ad at the first back press on API 34–36 (the application's android:enableOnBackInvokedCallback is "false", ${AD}'s "@bool/legacy_back"): the application's must be "false" (API 33 reads it alone) and the ads activity's "false" (read from API 34).`],
     ],
     [
       "the ads SDK's declaration replaced whole",

@@ -92,8 +92,23 @@ export class FakeTextView extends FakeView {
   }
   setAlpha(): void {}
   invalidate(): void {}
-  setHorizontallyScrolling(): void {}
-  setMaxLines(): void {}
+  /** One line that scrolls sideways, as the platform's single-line text, until told otherwise. */
+  horizontallyScrolling = false;
+  maxLines = Number.MAX_SAFE_INTEGER;
+  maxWidthPx: number | null = null;
+  textGravity: number | null = null;
+  setHorizontallyScrolling(scrolling: boolean): void {
+    this.horizontallyScrolling = scrolling;
+  }
+  setMaxLines(lines: number): void {
+    this.maxLines = lines;
+  }
+  setMaxWidth(pixels: number): void {
+    this.maxWidthPx = pixels;
+  }
+  setGravity(gravity: number): void {
+    this.textGravity = gravity;
+  }
   setIncludeFontPadding(): void {}
 }
 
@@ -159,5 +174,5 @@ export function installWidgets(): void {
   defineJava('android.graphics.drawable.GradientDrawable', class {
     setCornerRadius(): void {}
   });
-  defineJava('java.lang.Integer', { valueOf: (value: number) => value });
+  defineJava('java.lang.Integer', { valueOf: (value: number) => value, MAX_VALUE: 2147483647 });
 }

@@ -13,7 +13,7 @@ import { useTestApps } from '../../../../test/support/test_app';
 import type { DrawScope, RenderServices } from '../../app/render/draw_scope';
 import { ACTION_CLICK, IMPORTANT } from '../fakes/fake_accessibility';
 import { FakeView, FakeViewGroup, FakeWebView, VISIBLE } from '../fakes/fake_views';
-import { FakeFrameLayout, installWidgets } from '../fakes/fake_widgets';
+import { FakeFrameLayout, type FakeTextView, installWidgets } from '../fakes/fake_widgets';
 
 const TABLE = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../assets/json/i18n.json'), 'utf8')) as Record<'en' | 'zh', Record<string, string>>;
 const LOADING_TIMEOUT_MS = 180_000;
@@ -31,7 +31,7 @@ beforeAll(async () => {
   ({ createRootViewSlot } = await import('../../app/render/view_slot'));
 });
 
-const { startAppWithAds } = useTestApps();
+const { startApp, startAppWithAds } = useTestApps();
 
 /** What a screen reader is handed of one view. */
 interface ReaderNode {
@@ -132,6 +132,9 @@ async function appWithEveryControl(tag: string): Promise<TestApp> {
   return app;
 }
 
+/** A node as a reader says it: its class's short name and what it reads out. */
+const said = (node: ReaderNode): string => [node.className?.split('.').pop(), node.description ?? node.text].filter((part) => part != null).join(' ');
+
 function controlsOf(app: TestApp): GestureWidget[] {
   return app.renderer.find('gesture').filter((gesture) => gesture.semantics !== null);
 }
@@ -157,7 +160,6 @@ describe.each([
     const app = await appWithEveryControl(tag);
     const game = app.renderer.find('stack').find((drawn) => drawn.children.length === 3 && drawn.children.every((child) => child.kind === 'dynamic'))!;
     const { root, runFrames } = drawInSlots(game);
-    const said = (node: ReaderNode) => [node.className?.split('.').pop(), node.description ?? node.text].filter((part) => part != null).join(' ');
     expect(readerNodes(root).map(said)).toEqual([
       // The overlay's coloured box, which takes the touches over the game and offers no click.
       'FrameLayout',
@@ -272,5 +274,34 @@ describe('a semantics block', () => {
     expect(read()).toEqual(['Start game', 'the banner']);
     leave();
     expect(read()).toEqual(afterwards);
+  });
+});
+
+describe.each([
+  ['en', 'en-US'],
+  ['zh', 'zh-CN'],
+] as const)('the screen for an outdated web view drawn as Android views, in %s', (language, tag) => {
+  const texts = TABLE[language];
+
+  it('gives a screen reader the title, what is wrong, which web view, and the store control, its sentences wrapped at the screen\'s width', async () => {
+    const app = await startApp((fakes) => {
+      fakes.device.setLocales([tag]);
+      fakes.webViewEngine.webViewPackage = { packageName: 'com.google.android.webview', versionName: '94.0.4606.85' };
+    });
+    await app.pump();
+    const screen = app.renderer.find('box').find((box) => box.width === 390)!;
+    const { root } = drawInSlots(screen);
+    expect(readerNodes(root).map(said)).toEqual([
+      // The screen's coloured box, which offers no click.
+      'FrameLayout',
+      'TextView Grendolin',
+      `TextView ${texts['web_view_outdated']}`,
+      'TextView com.google.android.webview 94.0.4606.85 → 95+',
+      `Button ${texts['web_view_update']}`,
+    ]);
+    const message = readerNodes(root).find((node) => node.text === texts['web_view_outdated'])!.view as unknown as FakeTextView;
+    expect([message.horizontallyScrolling, message.maxLines, message.maxWidthPx]).toEqual([false, 2147483647, Math.round((390 - 48) * 2.625)]);
+    const title = readerNodes(root).find((node) => node.text === 'Grendolin')!.view as unknown as FakeTextView;
+    expect([title.horizontallyScrolling, title.maxLines, title.maxWidthPx]).toEqual([true, 1, null]);
   });
 });

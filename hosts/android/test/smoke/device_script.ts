@@ -2,9 +2,10 @@ import { appendFileSync, chmodSync, existsSync, mkdirSync, mkdtempSync, readFile
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ADS_WAIT_FOR_CONSENT, FULL_SCREEN_AD_SHOWED } from '../../../../src/ads/ads_manager';
+import { ADS_WAIT_FOR_CONSENT, BANNER_RENEWED, FULL_SCREEN_AD_SHOWED } from '../../../../src/ads/ads_manager';
 import { ADS_STARTING } from '../../../../src/ads/consent_flow';
 import { GAME_STACK_DRAWN } from '../../../../src/page/browser_page_state';
+import { rendererGoneLine } from '../../../../src/page/renderer_gone';
 import type { AdbRunner } from '../../scripts/smoke/adb';
 import type { GamePage, GamePageConnector } from '../../scripts/smoke/game_page';
 import { answer, type FakeAdbScript } from '../fakes/fake_adb_answers.mjs';
@@ -33,6 +34,8 @@ const UI = '/data/local/tmp/grendolin-ui.xml';
 /** Where the fixture's screens put the controls the run taps. */
 export const TAPS = { consent: 'input tap 800 1850', start: 'input tap 630 1326', board: 'input tap 540 1200', closeAd: 'input tap 1020 80' } as const;
 export const BONUS_CLICK = 'page click #bonus';
+/** The journal's entry for the renderer killed through the game's page. */
+export const RENDERER_CRASH = 'page crash renderer';
 export const CONSOLE_SIGNAL = 'page console recoArea show';
 
 const line = (level: string, message: string, time = '16:36:16.100'): string => `12-20 ${time}  4321  4321 ${level} Grendolin: ${message}\n`;
@@ -64,6 +67,12 @@ export const APP_LOG_CHUNKS: NonNullable<Rule['chunks']> = [
   },
   { when: [TAPS.closeAd], text: line('I', 'RewardedAd(ca-app-pub-3940256099942544/5224354917) onAdDismissedFullScreenContent.') },
 ];
+
+/** The app's lines once the renderer has died: the last to come, so after every other chunk of a log. */
+export const RENDERER_CRASH_CHUNK: NonNullable<Rule['chunks']>[number] = {
+  when: [RENDERER_CRASH],
+  text: line('E', rendererGoneLine({ didCrash: true }), '16:36:50.000') + line('I', BANNER_RENEWED, '16:36:50.001') + line('D', 'https://playhub.example/game/grendolin/', '16:36:50.200'),
+};
 
 /** A booted emulator with the app playing as it should. */
 export function healthyDevice(): Rule[] {
@@ -102,8 +111,8 @@ export function healthyDevice(): Rule[] {
     { command: `${S} exec-out cat ${UI}`, when: [TAPS.closeAd], outFile: 'game.xml' },
     { command: `${S} shell input *`, out: '' },
     { command: `${S} exec-out screencap -p`, out: '\u0089PNG\r\n\u001a\n' },
-    { command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks: APP_LOG_CHUNKS },
-    { command: `${S} logcat -d -v threadtime`, chunks: APP_LOG_CHUNKS },
+    { command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks: [...APP_LOG_CHUNKS, RENDERER_CRASH_CHUNK] },
+    { command: `${S} logcat -d -v threadtime`, chunks: [...APP_LOG_CHUNKS, RENDERER_CRASH_CHUNK] },
     { command: `${S} logcat -d -b crash -v threadtime`, out: '' },
     { command: `${S} shell dumpsys window windows`, out: '  Window #3 Window{5e1f0a u0 example.playhub.grendolin/com.tns.NativeScriptActivity}:\n' },
     { command: `${S} shell dumpsys window windows`, when: ['KEYCODE_BACK'], out: '  Window #4 Window{9c2d11 u0 Toast}:\n  Window #3 Window{5e1f0a u0 example.playhub.grendolin/com.tns.NativeScriptActivity}:\n' },
@@ -207,11 +216,14 @@ export class FakeAdbDevice {
    * stays and takes it), then playing; its timer runs 50 ms at every
    * reading except while `standsStill` holds of the journal (a full-screen ad up, as the device does it).
    */
-  gamePages(standsStill: (journal: readonly string[]) => boolean = adUp, overlayStays = false): GamePageConnector {
+  gamePages(standsStill: (journal: readonly string[]) => boolean = adUp, overlayStays = false, afterCrash: 'loads again' | 'never comes back' = 'loads again'): GamePageConnector {
     let timer = 0;
+    const crashed = (): boolean => this.journal().includes(RENDERER_CRASH);
     const page: GamePage = {
       state: async () => {
         const journal = this.journal();
+        // A new web view's page, loaded again: ready for a round.
+        if (crashed()) return 'ready';
         const started = journal.findIndex((entry) => entry.includes(TAPS.start));
         const board = journal.findIndex((entry, i) => i > started && entry.includes(TAPS.board));
         return started >= 0 && board >= 0 && !overlayStays ? 'playing' : 'ready';
@@ -222,9 +234,15 @@ export class FakeAdbDevice {
       },
       consoleLog: async (text) => this.note(`page console ${text}`),
       click: async (selector) => this.note(`page click ${selector}`),
+      crashRenderer: async () => this.note(RENDERER_CRASH),
       close: async () => this.note('page closed'),
     };
-    return { connect: async () => page };
+    return {
+      connect: async () => {
+        if (crashed() && afterCrash === 'never comes back') throw new Error('no page of https://playhub.example/game/grendolin/ among the app\'s web views ()');
+        return page;
+      },
+    };
   }
 }
 

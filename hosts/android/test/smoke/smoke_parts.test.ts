@@ -5,12 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { consentDebugSettingsFor, CONSENT_DEBUG_SETTINGS } from '../../app/consent/consent_debug_settings';
 import { AdbDevice, AdbError, findAdb, processAdb } from '../../scripts/smoke/adb';
-import { parseLogcat, parseRequestTiming } from '../../scripts/smoke/app_log';
+import { parseLogcat, parseRequestTiming, type LogLine } from '../../scripts/smoke/app_log';
 import { parseDeviceList } from '../../scripts/smoke/device_choice';
 import { isAbout } from '../../scripts/smoke/startup_steps';
 import { parseUiHierarchy } from '../../scripts/smoke/ui_hierarchy';
 import { appTexts } from '../../scripts/smoke/app_texts';
-import { logcatTimeMs, processToGameStackMs } from '../../scripts/smoke/figures_step';
+import { logcatTimeMs, processStartLine, processToGameStackMs } from '../../scripts/smoke/figures_step';
 import { GAME_STACK_DRAWN } from '../../../../src/page/browser_page_state';
 import { asDumped } from '../fakes/fake_adb_answers.mjs';
 import { FakeAdbDevice, SERIAL } from './device_script';
@@ -116,9 +116,11 @@ describe("the texts the run looks for", () => {
 });
 
 describe('the cold start from the log', () => {
-  const system = (time: string, pid: number, pkg = 'example.playhub.grendolin') =>
+  const PACKAGE = 'example.playhub.grendolin';
+  const system = (time: string, pid: number, pkg = PACKAGE) =>
     parseLogcat(`12-20 ${time}   612   640 I ActivityManager: Start proc ${pid}:${pkg}/u0a190 for next-top-activity {${pkg}/com.tns.NativeScriptActivity}\n`);
   const app = (time: string, pid: number) => parseLogcat(`12-20 ${time}  ${pid}  ${pid} I Grendolin: ${GAME_STACK_DRAWN}\n`);
+  const figure = (systemLines: readonly LogLine[], appLines: readonly LogLine[]) => processToGameStackMs(processStartLine(systemLines, PACKAGE), appLines);
 
   it.each([
     ['the same process', system('16:36:14.270', 4321), app('16:36:15.912', 4321), 1642],
@@ -128,7 +130,25 @@ describe('the cold start from the log', () => {
     ['no process start in the log', [], app('16:36:15.912', 4321), null],
     ['the latest process start, after a restart', [...system('16:36:10.000', 4000), ...system('16:36:14.270', 4321)], [...app('16:36:11.000', 4000), ...app('16:36:15.912', 4321)], 1642],
   ])('%s', (_, systemLines, appLines, ms) => {
-    expect(processToGameStackMs(systemLines, appLines, 'example.playhub.grendolin')).toBe(ms);
+    expect(figure(systemLines, appLines)).toBe(ms);
+  });
+
+  // ActivityManager's own lines (ProcessList: "Start proc PID:NAME/UID [ENTRY] for TYPE {COMPONENT}"),
+  // as an API 23 and an API 36 device write them, with CRLF where an old shell adds it.
+  it.each([
+    ['an API 23 activity start', `08-30 06:40:42.870   928  3597 I ActivityManager: Start proc 5687:${PACKAGE}/u0a77 for activity ${PACKAGE}/com.tns.NativeScriptActivity\r\n`, 5687],
+    ['an API 36 cold start', `12-20 16:36:14.270   612   640 I ActivityManager: Start proc 4321:${PACKAGE}/u0a190 for next-top-activity {${PACKAGE}/com.tns.NativeScriptActivity}\n`, 4321],
+    [
+      "the web view's sandboxed renderer started for the app, named after it inside the braces",
+      `12-20 16:36:15.101   612   655 I ActivityManager: Start proc 4398:com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:0/u0i53 [android.app.ActivityThread] for bound-service {${PACKAGE}/org.chromium.content.app.SandboxedProcessService0:0}\n`,
+      null,
+    ],
+    ["a process of the app's own that is not its main one", `12-20 16:36:15.300   612   655 I ActivityManager: Start proc 4402:${PACKAGE}:remote/u0a190 for service {${PACKAGE}/.Remote}\n`, null],
+  ])("takes %s as the app's process start or not", (_, text, pid) => {
+    const started = processStartLine(parseLogcat(text), PACKAGE);
+    if (pid === null) return expect(started).toBeNull();
+    // The app's first frame in the same millisecond, by the process the line names.
+    expect(processToGameStackMs(started, parseLogcat(`${started?.time}  ${pid}  ${pid} I Grendolin: ${GAME_STACK_DRAWN}\n`))).toBe(0);
   });
 
   it('refuses a time that is not logcat\'s', () => {

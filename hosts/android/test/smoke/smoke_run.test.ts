@@ -8,7 +8,7 @@ import { findAdb, noAdbLine, processAdb } from '../../scripts/smoke/adb';
 import { makeGameConfig, adUnitIdsFor } from '../../../../src/app/game_config';
 import { appTexts } from '../../scripts/smoke/app_texts';
 import { runSmoke, SMOKE_STEPS, type SmokeOptions } from '../../scripts/smoke/smoke_run';
-import { adUp, APP_LOG_CHUNKS, appDiesAfter, BONUS_CLICK, CONSOLE_SIGNAL, FakeAdbDevice, healthyDevice, inChinese, PACKAGE, SERIAL, TAPS, TIMING_LINE, virtualClock, type Rule } from './device_script';
+import { adUp, APP_LOG_CHUNKS, appDiesAfter, BONUS_CLICK, CONSOLE_SIGNAL, FakeAdbDevice, healthyDevice, inChinese, PACKAGE, RENDERER_CRASH, RENDERER_CRASH_CHUNK, SERIAL, TAPS, TIMING_LINE, virtualClock, type Rule } from './device_script';
 
 const made: FakeAdbDevice[] = [];
 afterEach(() => {
@@ -24,7 +24,7 @@ interface Played {
 /** Runs the smoke against a fake adb answering from `rules`, on time that passes only when the run waits. */
 async function play(
   rules: readonly Rule[],
-  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; overlayStays?: boolean; noAdb?: NodeJS.ProcessEnv; onPath?: boolean } = {},
+  tweak: { options?: Partial<SmokeOptions>; standsStill?: (journal: readonly string[]) => boolean; overlayStays?: boolean; afterCrash?: 'loads again' | 'never comes back'; noAdb?: NodeJS.ProcessEnv; onPath?: boolean } = {},
 ): Promise<Played> {
   const device = new FakeAdbDevice(rules);
   made.push(device);
@@ -47,7 +47,7 @@ async function play(
   const passed = await runSmoke(options, {
     adb,
     clock,
-    pages: device.gamePages(tweak.standsStill, tweak.overlayStays),
+    pages: device.gamePages(tweak.standsStill, tweak.overlayStays, tweak.afterCrash),
     print: (line) => lines.push(line),
   });
   return { passed, lines, device };
@@ -67,7 +67,7 @@ const REWARDED = 'RewardedAd(ca-app-pub-3940256099942544/5224354917)';
 const chunksWithout = (text: string): NonNullable<Rule['chunks']> =>
   APP_LOG_CHUNKS.map((chunk) => ({ ...chunk, text: chunk.text.split('\n').filter((entry) => !entry.includes(text)).join('\n') }));
 /** The app's lines of the log, in place of the healthy run's. */
-const appLog = (chunks: Rule['chunks']): Rule => ({ command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks });
+const appLog = (chunks: NonNullable<Rule['chunks']>): Rule => ({ command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks: [...chunks, RENDERER_CRASH_CHUNK] });
 /** The screen once the consent form is answered, in place of the healthy run's. */
 const welcomeScreen = (xml: string): Rule => ({ command: `${S} exec-out cat ${UI}`, when: [TAPS.consent], out: xml });
 
@@ -91,6 +91,7 @@ describe('npm run android:smoke against a device that plays back its answers', (
     expect(said).toContain("after it was dismissed (its close control tapped at [1020,80])");
     expect(said).toContain("cold start to the first frame (am start TotalTime) 1822 ms; process start to the first game-stack frame (the app's log) 1642 ms");
     expect(said).toContain('APK 0 KB, installed 30.0 MB; kept in figures.json');
+    expect(said).toContain('✓ renderer death: the renderer killed while the banner was shown; the app lived on (pid 4321), the game loaded again in a new web view (ready), and a new banner showed at [120,2269] px');
     expect(lines.at(-2)).toBe(`Screenshots, the app's log and the figures: ${device.outDir}`);
     expect(JSON.parse(readFileSync(path.join(device.outDir, 'figures.json'), 'utf8'))).toEqual({
       measuredAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
@@ -103,7 +104,7 @@ describe('npm run android:smoke against a device that plays back its answers', (
     });
 
     const files = readdirSync(device.outDir).sort();
-    expect(files).toEqual(expect.arrayContaining(['01-launched.png', '02-consent-form.png', '03-welcome-overlay.png', '04-banner.png', '05-game-running.png', '06-ad-break.png', '07-after-ad-break.png', '08-task-closed.png', 'app.log', 'logcat.txt', 'figures.json']));
+    expect(files).toEqual(expect.arrayContaining(['01-launched.png', '02-consent-form.png', '03-welcome-overlay.png', '04-banner.png', '05-game-running.png', '06-ad-break.png', '07-after-ad-break.png', '08-after-renderer-death.png', '09-task-closed.png', 'app.log', 'logcat.txt', 'figures.json']));
     expect(readFileSync(path.join(device.outDir, 'app.log'), 'utf8')).toContain('I Grendolin: Consent: ads may be requested; starting the ads.');
 
     // The order that makes the start clean: installed, stopped, data cleared and log emptied before the launch.
@@ -117,6 +118,9 @@ describe('npm run android:smoke against a device that plays back its answers', (
     expect(at(CONSOLE_SIGNAL)).toBeLessThan(at(TAPS.consent));
     expect(at(TAPS.board)).toBeGreaterThan(at(TAPS.start));
     expect(at(BONUS_CLICK)).toBeGreaterThan(at(TAPS.board));
+    // The renderer dies after the ad break, with the banner up, and before the back presses.
+    expect(at(RENDERER_CRASH)).toBeGreaterThan(at(TAPS.closeAd));
+    expect(at(RENDERER_CRASH)).toBeLessThan(at('KEYCODE_BACK'));
     expect(journal.filter((entry) => entry.endsWith('KEYCODE_BACK'))).toHaveLength(2);
     expect(journal.at(-1)).toBe(`${S} logcat -d -v threadtime`);
   });
@@ -325,10 +329,48 @@ describe('npm run android:smoke against a device that plays back its answers', (
       [appLog(APP_LOG_CHUNKS.map((chunk) => ({ ...chunk, text: chunk.text.split('\n').filter((entry) => !entry.endsWith(TIMING_LINE)).join('\n') })))],
       "✗ request timing: no request-timing line in the app's log (a debug build writes one once a page has loaded)",
     ],
+    [
+      "an app that the renderer's death ends (an ads SDK web view that did not handle it)",
+      appDiesAfter(RENDERER_CRASH),
+      '✗ renderer death: the app died: FATAL EXCEPTION: main / com.tns.NativeScriptException: Calling js method onTouch failed',
+    ],
+    [
+      'an app started again in a new process after the renderer died',
+      [{ command: `${S} shell pidof ${PACKAGE}`, when: [RENDERER_CRASH], out: '5012\n' }],
+      "✗ renderer death: the app's process was 4321 before the renderer died and is 5012 after it: the app was started again",
+    ],
+    [
+      "an app that never says its game's renderer went",
+      [{ command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks: APP_LOG_CHUNKS }],
+      `✗ renderer death: "The game's web view renderer crashed; the game loads again in a new web view." in the app's log: not within 20 s (no such line)`,
+    ],
+    [
+      'no new banner asked for after the renderer died',
+      [{ command: `${S} logcat -d -v threadtime -s Grendolin:V`, chunks: [...APP_LOG_CHUNKS, { ...RENDERER_CRASH_CHUNK, text: RENDERER_CRASH_CHUNK.text.replace(/^.*The banner died.*\n/m, '') }] }],
+      '✗ renderer death: "The banner died with the renderer; a new one is loaded." in the app\'s log: not within 10 s (no such line)',
+    ],
+    [
+      'a new banner that fails to load',
+      [appLog([...APP_LOG_CHUNKS, { when: [RENDERER_CRASH], text: logLine('E', 'Ad failed to load: Code 3: No fill.') }])],
+      '✗ renderer death: the banner did not load: Ad failed to load: Code 3: No fill.',
+    ],
+    [
+      'no banner on screen after the renderer died',
+      [{ command: `${S} exec-out cat /data/local/tmp/grendolin-ui.xml`, when: [RENDERER_CRASH], out: fixture('game.xml').replaceAll('[120,2269][960,2400]', '[0,0][840,131]') }],
+      "✗ renderer death: a new banner, loaded and placed bottom-centre: not within 60 s (a 320 × 50 dp view at [0,0], not on the bottom edge's centre)",
+    ],
   ] as const)('fails, saying what it saw, on %s', async (_, rules, failure) => {
     const { passed, lines, device } = await play([...healthyDevice(), ...rules]);
     expect(passed).toBe(false);
     expect(lines.filter((line) => line.startsWith('✗')).map((line) => line.replaceAll(device.apk, 'app.apk'))).toEqual([failure]);
+  });
+
+  it("fails the renderer's death when the game's page never comes back in a new web view", async () => {
+    const { passed, lines } = await play(healthyDevice(), { afterCrash: 'never comes back' });
+    expect(passed).toBe(false);
+    expect(lines.filter((line) => line.startsWith('✗'))).toEqual([
+      "✗ renderer death: the game's web view cannot be inspected (a debug build's can): no page of https://playhub.example/game/grendolin/ among the app's web views ()",
+    ]);
   });
 
   it('fails the start when the overlay stays and keeps the board from every tap', async () => {
@@ -347,10 +389,12 @@ describe('npm run android:smoke against a device that plays back its answers', (
   });
 
   /** After the ad break, the ad's screen never idles: no UI dump comes, whichever form. */
-  const neverIdleUnderTheAd: Rule[] = ['', '--compressed '].map((option) => ({ command: `${S} shell uiautomator dump ${option}${UI}`, when: [BONUS_CLICK], err: IDLE_ERROR }));
+  const neverIdleUnderTheAd: Rule[] = ['', '--compressed '].map((option) => ({ command: `${S} shell uiautomator dump ${option}${UI}`, when: [BONUS_CLICK], unless: ['KEYCODE_BACK'], err: IDLE_ERROR }));
   /** The back key dismisses the ad; the back step's presses come after it, so its task closes at the third. */
   const backDismissesTheAd: Rule[] = [
     appLog([...chunksWithout('onAdDismissedFullScreenContent'), { when: [BONUS_CLICK, 'KEYCODE_BACK'], text: logLine('I', `${REWARDED} onAdDismissedFullScreenContent.`) }]),
+    // The ad gone, the game's screen is back.
+    { command: `${S} exec-out cat ${UI}`, when: [BONUS_CLICK, 'KEYCODE_BACK'], outFile: 'game.xml' },
     { command: `${S} shell dumpsys activity activities`, when: ['KEYCODE_BACK#2'], out: `  * Task{7f3 #12 type=standard A=10190:${PACKAGE} U=0 visible=true sz=1}\n` },
     { command: `${S} shell dumpsys activity activities`, when: ['KEYCODE_BACK#3'], out: '  * Task{1a #1 type=home A=10100:com.android.launcher3 U=0 visible=true sz=1}\n' },
   ];
@@ -423,6 +467,28 @@ describe('npm run android:smoke against a device that plays back its answers', (
       'no rewarded ad ready, so an interstitial',
       [appLog([...APP_LOG_CHUNKS, { when: [BONUS_CLICK], text: logLine('I', 'Warning: attempt to show rewarded before loaded.') }])],
       "the game's integrator asked for an ad and no rewarded ad was ready, so an interstitial showed",
+      adUp,
+    ],
+    [
+      "an old device's shell, which ends its lines with CRLF",
+      [
+        {
+          command: `${S} shell am start -W -n ${PACKAGE}/com.tns.NativeScriptActivity --es grendolin.consentDebugGeography eea`,
+          out: `Starting: Intent { cmp=${PACKAGE}/com.tns.NativeScriptActivity (has extras) }\r\nStatus: ok\r\nLaunchState: COLD\r\nActivity: ${PACKAGE}/com.tns.NativeScriptActivity\r\nTotalTime: 1822\r\nWaitTime: 1830\r\nComplete\r\n`,
+        },
+      ],
+      'cold start to the first frame in 1822 ms',
+      adUp,
+    ],
+    [
+      "a system log whose process start has rolled over by the last step (read right after the launch)",
+      [
+        {
+          command: `${S} logcat -d -v threadtime -s ActivityManager:I`,
+          chunks: [{ when: ['shell am start'], unless: [BONUS_CLICK], text: `12-20 16:36:14.270   612   640 I ActivityManager: Start proc 4321:${PACKAGE}/u0a190 for next-top-activity {${PACKAGE}/com.tns.NativeScriptActivity}\n` }],
+        },
+      ],
+      "cold start to the first frame (am start TotalTime) 1822 ms; process start to the first game-stack frame (the app's log) 1642 ms",
       adUp,
     ],
     [

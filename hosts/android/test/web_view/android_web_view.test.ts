@@ -48,7 +48,7 @@ function requireFeature(feature: string): void {
 
 /** The process's one service-worker controller, with the AndroidX rules. */
 const serviceWorkerController = {
-  client: null as { games: FakeClient[] } | null,
+  client: null as { games: FakeClient[]; addresses: string[] } | null,
   settings: [] as string[],
   getServiceWorkerWebSettings() {
     const settings = serviceWorkerController.settings;
@@ -63,10 +63,21 @@ const serviceWorkerController = {
       setBlockNetworkLoads: setter('SERVICE_WORKER_BLOCK_NETWORK_LOADS', 'block network loads'),
     };
   },
-  setServiceWorkerClient(client: { games: FakeClient[] }) {
+  /**
+   * As AndroidX's `ServiceWorkerControllerImpl`: setting a client needs the basic feature alone,
+   * and the web view asks it only where it has SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST (the glue
+   * answers null, the network, otherwise), so a client set on a web view without it sees nothing.
+   */
+  setServiceWorkerClient(client: { games: FakeClient[]; addresses: string[] }) {
     requireFeature('SERVICE_WORKER_BASIC_USAGE');
     events.push('service-worker client set');
     serviceWorkerController.client = client;
+  },
+  /** A service worker's request: the client that the web view asks, or null where it goes to the network unasked. */
+  deliver(): FakeClient | null {
+    const client = serviceWorkerController.client;
+    if (client === null || !serviceWorkerFeatures.has('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST')) return null;
+    return client.games.at(-1) ?? null;
   },
 };
 
@@ -137,11 +148,15 @@ beforeAll(async () => {
   });
   defineJava('app.grendolin.host.ServiceWorkerRequests', class {
     readonly games: FakeClient[];
-    constructor(game: FakeClient) {
+    /** The game pages whose origin the Java client lets through to the app, in order. */
+    readonly addresses: string[];
+    constructor(game: FakeClient, address: string) {
       this.games = [game];
+      this.addresses = [address];
     }
-    answerFor(game: FakeClient) {
+    answerFor(game: FakeClient, address: string) {
       this.games.push(game);
+      this.addresses.push(address);
     }
   });
   defineJava('androidx.webkit.WebViewCompat', {
@@ -412,6 +427,8 @@ describe("the game's service workers", () => {
     expect(events).toEqual(['service-worker client set', 'web view made']);
     const installed = serviceWorkerController.client!;
     expect(installed.games).toEqual([made[0].client]);
+    // Only requests made from the game page's origin reach the app.
+    expect(installed.addresses).toEqual(['https://playhub.example/game/grendolin/']);
     expect(installed.games[0]!.standingAnswers).toEqual({ built: [['local', 'https://playhub.example/game/grendolin/', 200], ['empty', 'googleadservices.com', 'playhub.example'], ['empty', 'criteo.com']] });
     expect(serviceWorkerController.settings).toEqual(['cache mode -1', 'content access true', 'file access true', 'block network loads false']);
   });
@@ -433,6 +450,7 @@ describe("the game's service workers", () => {
     expect(serviceWorkerController.client).toBe(installed);
     expect(installed.games).toEqual(made.map((view) => view.client));
     expect(made[0].client?.detached).toBe(true);
+    expect(serviceWorkerController.deliver()).toBe(made[2].client);
   });
 
   it.each([
@@ -446,6 +464,8 @@ describe("the game's service workers", () => {
 
     expect(events).toEqual(['web view made', 'web view made']);
     expect(made[0].calls).toContain('load https://playhub.example/game/grendolin/');
+    // What the log says is what happens: the workers' requests reach the network unseen.
+    expect(serviceWorkerController.deliver()).toBeNull();
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/no service-worker client/);
   });

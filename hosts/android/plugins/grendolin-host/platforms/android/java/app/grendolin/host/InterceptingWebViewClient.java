@@ -15,7 +15,8 @@ import java.util.Map;
  * page could not be prepared) a request waits for the app's decision on the main thread (see
  * {@link Decisions}), and gets the empty answer, never the network, when the main thread is too
  * slow. Page events and navigations arrive on the main thread and are handed to the app as they
- * come. The game's service workers' requests come the same way, through {@link ServiceWorkerRequests}.
+ * come. The game's service workers' requests come the same way, through {@link ServiceWorkerRequests}
+ * (other web views' are answered alike, unheard).
  * Once detached (the page is going), requests still in flight meet the standing answers, or the
  * empty answer where there are none, never the network unasked; the app hears of nothing more.
  */
@@ -76,11 +77,16 @@ public class InterceptingWebViewClient extends WebViewClient {
     }
 
     /**
-     * A request of a service worker of the game, on the worker's thread: answered and told to the
-     * app as the page's are. A worker's request is never for the main frame.
+     * A frameless request of a worker, on the worker's thread: answered as the page's are, and told
+     * to the app where it is the game's own. One of another web view's is answered from the
+     * standing answers alone (the empty answer where there are none: the app is not asked). A
+     * worker's request is never for the main frame.
      */
-    WebResourceResponse answerWorkerRequest(WebResourceRequest request) {
-        return answer(request, false);
+    WebResourceResponse answerWorkerRequest(WebResourceRequest request, boolean games) {
+        if (games) return answer(request, false);
+        final StandingAnswers answers = standingAnswers;
+        final String url = request.getUrl().toString();
+        return response(answers == null ? StandingAnswers.EMPTY : answers.lookUp(url), url);
     }
 
     private WebResourceResponse answer(WebResourceRequest request, boolean mainFrame) {
