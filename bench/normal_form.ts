@@ -15,15 +15,26 @@ const GROWTH_GOAL = 1.25;
 /** Characters normalised per timed sample, as on the Java side. */
 const CHARS_PER_SAMPLE = 1 << 20;
 
-/** Addresses of a given length. Canonical http(s) ones reach the app without dot segments; opaque ones (`blob:`) keep them. */
+/**
+ * Addresses of a given length. Canonical http(s) ones reach the app without dot segments; opaque ones (`blob:`) keep them.
+ * The escape-heavy ones rewrite most of their characters: every one a piece of the output if it is built a character at a time.
+ */
 const SHAPES: Readonly<Record<string, (length: number) => string>> = {
   'no dot segments': (length) => fill('https://cdn.example/', 'abcdefg/', length),
   'segments, then "/."': (length) => fill('blob:https://cdn.example/', 'ab/', length - 2) + '/.',
   'segments and "/.." interleaved': (length) => fill('blob:https://cdn.example/', 'a/b/../', length),
+  'a run of stray "%"': (length) => fill('https://cdn.example/', '%', length),
+  'a host of "%41"': (length) => fill('https://', '%41', length - 1, 'a') + '/',
+  'a long user info': (length) => fill('https://', 'u%65 :', length - 12) + '@cdn.example',
+  'a query of "? #"': (length) => fill('https://cdn.example/?', '? #', length),
+  'a run of "é"': (length) => fill('https://cdn.example/', 'é', length),
 };
 
-function fill(prefix: string, unit: string, length: number): string {
-  return prefix + unit.repeat(Math.ceil(length / unit.length)).slice(0, length - prefix.length);
+/** `prefix` and then `unit` repeated to `length` characters; with `pad`, whole units only and `pad` for the rest. */
+function fill(prefix: string, unit: string, length: number, pad?: string): string {
+  if (pad === undefined) return prefix + unit.repeat(Math.ceil(length / unit.length)).slice(0, length - prefix.length);
+  const units = Math.floor((length - prefix.length) / unit.length);
+  return prefix + unit.repeat(units) + pad.repeat(length - prefix.length - units * unit.length);
 }
 
 export interface NormalFormOptions {
@@ -117,7 +128,8 @@ export async function normalFormBenchmark(options: NormalFormOptions = {}): Prom
     title: 'Normal form, ns per character, 1 kB to 1 MB',
     method:
       `normalizeUriText and the Java UriNormalForm.normalize (${javaVersion()}) on addresses of 1, 4, 16, 64, 256 and 1024 kB, ` +
-      `in three shapes: ${shapes} (the last two opaque \`blob:\` addresses, which keep their dot segments); ` +
+      `in ${Object.keys(SHAPES).length} shapes: ${shapes} (the second and third opaque \`blob:\` addresses, which keep their dot segments; ` +
+      'the last five escape-heavy, most of their characters rewritten); ' +
       `the TypeScript side in the bundled child process, the Java side compiled from the helper's sources; ${rounds} rounds ` +
       `alternating shortest and longest first, median sample of ${taskMs} ms per address (about 1 M characters a sample). ` +
       'Growth is the time per character at one length over that at the length four times shorter, median over the rounds; ' +

@@ -8,8 +8,9 @@ import {
   JQUERY_MARKER,
   portalDomain,
 } from './request_markers';
-import { matchesAnyRule, ruleText } from './standing_answers';
-import { normalizeUriText } from './uri';
+import { networkForm } from './address_forms';
+import { matchesAnyRule } from './standing_answers';
+import { formatUri, parseUri } from './uri';
 import { encodeUtf8 } from './utf8';
 
 const EMPTY_ANSWER: SubstituteResponse = Object.freeze({ contentType: '', contentEncoding: 'utf-8' });
@@ -50,11 +51,13 @@ export function standingAnswers(page: BrowserPageState): StandingAnswers | null 
  * Decides one resource request of the game's web view: the local page for the game's address,
  * the empty answer for blocked advertising traffic, or null to let the web view fetch it. On the
  * way it notices the first jQuery request and, once the game has started, the portal's
- * integrator requests. Case-sensitive substring tests on the whole address (the block rules test
- * an address that is no URI as reported: `ruleText`); no I/O.
+ * integrator requests. Case-sensitive substring tests on the whole address: the local page and
+ * the signals on its normal form, the block rules on the address as the network reaches it (its
+ * network form, which text that is no URI has too); no I/O.
  */
 export function interceptRequest(page: BrowserPageState, request: InterceptedRequest): SubstituteResponse | null {
-  const url = normalizeUriText(request.url);
+  const uri = parseUri(request.url);
+  const url = uri === null ? '' : formatUri(uri);
   newLogger(page.context.platform).debug(url);
 
   if (url === page.widget.config.gameUrl) {
@@ -69,7 +72,7 @@ export function interceptRequest(page: BrowserPageState, request: InterceptedReq
     if (page._loadingStateSetter !== null) page._loadingStateSetter(markLoaded);
     else markLoaded();
   }
-  if (matchesAnyRule(page.emptyAnswerRules, ruleText(request.url, url))) return EMPTY_ANSWER;
+  if (matchesAnyRule(page.emptyAnswerRules, networkForm(request.url, uri, url))) return EMPTY_ANSWER;
   if (page.gameStarted && (url.includes(INTEGRATOR_WITH_WWW) || url.includes(INTEGRATOR_BARE))) {
     page.adsManager.showRewardedAd(page.interstitialFallback);
   }

@@ -1,11 +1,13 @@
 /**
  * The request policy's answers that stand whatever the page's state, and how an address is looked
  * up in them. A host answers from them without waiting for the app's event loop; the policy itself
- * tests the same rules, so both always give the same answer.
+ * tests the same rules, so both always give the same answer. A local page is held to the address's
+ * normal form, the empty-answer rules to its network form (address_forms.ts).
  */
 
 import type { StandingAnswers } from '../platform/web_view';
-import { normalizeUriText } from './uri';
+import { networkForm } from './address_forms';
+import { formatUri, parseUri } from './uri';
 
 export type StandingAnswer<Local> =
   | { readonly kind: 'local'; readonly page: Local }
@@ -26,22 +28,12 @@ export function matchesAnyRule(rules: readonly (readonly string[])[], url: strin
   return false;
 }
 
-/**
- * The text the empty-answer rules are held to: the address's normal form `url`, or, where
- * `rawUrl` is no URI (its normal form is empty), the text as the web view reported it. A browser
- * accepts host names that the URI syntax refuses ("{", "}", '"', "`"), so a blocked host written
- * that way must not pass for want of a normal form. Nothing else reads the reported text: it
- * equals no local page's address and sets off no signal.
- */
-export function ruleText(rawUrl: string, url: string): string {
-  return url === '' ? rawUrl : url;
-}
-
 /** The standing answer for `rawUrl`, an address as the web view reports it. */
 export function lookUpStandingAnswer<Local>(answers: StandingAnswers<Local>, rawUrl: string): StandingAnswer<Local> {
-  const url = normalizeUriText(rawUrl);
+  const uri = parseUri(rawUrl);
+  const normal = uri === null ? '' : formatUri(uri);
   for (const [address, page] of answers.localPages) {
-    if (url === address) return { kind: 'local', page };
+    if (normal === address) return { kind: 'local', page };
   }
-  return matchesAnyRule(answers.emptyWhenContainsAll, ruleText(rawUrl, url)) ? EMPTY : PASS;
+  return matchesAnyRule(answers.emptyWhenContainsAll, networkForm(rawUrl, uri, normal)) ? EMPTY : PASS;
 }

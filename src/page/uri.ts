@@ -1,3 +1,5 @@
+import { addSlice, addUnit, discard, finish } from './text_builder';
+
 /**
  * A URI reference read by the generic syntax (RFC 3986) and written back in normal form: scheme
  * and host in lower case, percent-escapes in upper case with unreserved characters decoded, dot
@@ -42,6 +44,23 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const HEX = '0123456789ABCDEF';
 
 export function parseUri(text: string): Uri | null {
+  return readUri(text, false);
+}
+
+/**
+ * The text read as `parseUri` reads it, but refusing nothing: a bad scheme is still a scheme (in
+ * lower case), a character a component may not hold is kept as it is, a stray "%" in the host is
+ * escaped as elsewhere, and what follows the host's last ":" is its port when it is digits alone
+ * (of any value), else part of the host. Dot segments are kept: for such text there is no telling
+ * what a segment would remove. For text that a web view reports although it is no URI, so that
+ * its escapes and letter case still read as in the normal form.
+ */
+export function readUriLeniently(text: string): Uri {
+  return readUri(text, true)!;
+}
+
+function readUri(text: string, lenient: boolean): Uri | null {
+  const stray = lenient ? KEEP : ENCODE;
   let rest = text;
   let scheme: string | null = null;
   let fragment: string | null = null;
@@ -61,10 +80,11 @@ export function parseUri(text: string): Uri | null {
   const firstSlash = rest.indexOf('/');
   if (colon > 0 && (firstSlash < 0 || colon < firstSlash)) {
     const candidate = rest.slice(0, colon);
-    if (!SCHEME.test(candidate)) return null;
-    scheme = candidate.toLowerCase();
+    if (SCHEME.test(candidate)) scheme = candidate.toLowerCase();
+    else if (lenient) scheme = lowerCaseAscii(candidate);
+    else return null;
     rest = rest.slice(colon + 1);
-  } else if (colon === 0) {
+  } else if (colon === 0 && !lenient) {
     return null;
   }
 
@@ -78,27 +98,27 @@ export function parseUri(text: string): Uri | null {
     const at = authority.lastIndexOf('@');
     let hostPort = authority;
     if (at >= 0) {
-      userInfo = normalizeComponent(authority.slice(0, at), USERINFO_CHARS, true);
+      userInfo = normalizeComponent(authority.slice(0, at), USERINFO_CHARS, true, stray, false);
       if (userInfo === null) return null;
       hostPort = authority.slice(at + 1);
     }
-    const parsed = parseHostPort(hostPort);
+    const parsed = lenient ? readHostPortLeniently(hostPort) : parseHostPort(hostPort);
     if (parsed === null) return null;
     host = parsed.host;
     port = parsed.port;
     if (port !== null && scheme !== null && DEFAULT_PORTS[scheme] === port) port = null;
   }
 
-  let path = normalizeComponent(rest, PATH_CHARS, false);
+  let path = normalizeComponent(rest, PATH_CHARS, false, stray, false);
   if (path === null) return null;
-  if (scheme !== null || host !== null) path = removeDotSegments(path);
+  if ((scheme !== null || host !== null) && !lenient) path = removeDotSegments(path);
   if (host !== null && path.length > 0 && path[0] !== '/') return null;
   if (query !== null) {
-    query = normalizeComponent(query, QUERY_CHARS, false);
+    query = normalizeComponent(query, QUERY_CHARS, false, stray, false);
     if (query === null) return null;
   }
   if (fragment !== null) {
-    fragment = normalizeComponent(fragment, QUERY_CHARS, false);
+    fragment = normalizeComponent(fragment, QUERY_CHARS, false, stray, false);
     if (fragment === null) return null;
   }
   return { scheme, userInfo, host, port, path, query, fragment };
@@ -154,16 +174,28 @@ function parseHostPort(text: string): { host: string; port: number | null } | nu
     const colon = text.lastIndexOf(':');
     const name = colon >= 0 ? text.slice(0, colon) : text;
     if (colon >= 0) portText = text.slice(colon + 1);
-    const normalized = normalizeComponent(name, HOST_CHARS, false, true);
+    const normalized = normalizeComponent(name, HOST_CHARS, false, REFUSE, true);
     if (normalized === null) return null;
-    // Lower case for the name, upper case for the hexadecimal digits of its escapes.
-    host = normalized.toLowerCase().replace(/%[0-9a-f]{2}/g, (escape) => escape.toUpperCase());
+    host = normalized;
   }
   if (portText === null || portText.length === 0) return { host, port: null };
   if (!/^[0-9]{1,5}$/.test(portText)) return null;
   const port = Number(portText);
   return port > 65535 ? null : { host, port };
 }
+
+function readHostPortLeniently(text: string): { host: string; port: number | null } {
+  const colon = text.lastIndexOf(':');
+  let name = text;
+  let port: number | null = null;
+  if (colon >= 0 && colon > text.lastIndexOf(']') && DIGITS.test(text.slice(colon + 1))) {
+    name = text.slice(0, colon);
+    if (colon + 1 < text.length) port = Number(text.slice(colon + 1));
+  }
+  return { host: normalizeComponent(name, HOST_CHARS, false, KEEP, true)!, port };
+}
+
+const DIGITS = /^[0-9]*$/;
 
 function isIpLiteral(text: string): boolean {
   if (/^[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/.test(text)) return true;
@@ -194,59 +226,114 @@ function isIpv6(text: string): boolean {
   return halves.length === 2 ? count <= 7 : count === 8;
 }
 
+/** What becomes of a character a component may not hold: encoded as UTF-8, a reason to refuse the text, or kept. */
+const ENCODE = 0;
+const REFUSE = 1;
+const KEEP = 2;
+type Stray = typeof ENCODE | typeof REFUSE | typeof KEEP;
+
+const HEX_CODES = Array.from(HEX, (digit) => digit.charCodeAt(0));
+
 /**
- * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`,
- * and a "%" that begins no escape, encoded (or, with `strict`, a reason to refuse the text).
+ * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`
+ * dealt with as `stray` says, and a "%" that begins no escape encoded (or, when they are refused,
+ * refused too); with `lowerCase`, ASCII letters outside escapes in lower case. What needs no
+ * change is copied in runs, and the output built with few strings however many characters are
+ * rewritten (text_builder.ts).
  */
-function normalizeComponent(text: string, allowed: number, allowColon: boolean, strict = false): string | null {
+function normalizeComponent(text: string, allowed: number, allowColon: boolean, stray: Stray, lowerCase: boolean): string | null {
+  const length = text.length;
   // Fast path: nothing to change.
-  let clean = true;
-  for (let i = 0; i < text.length; i++) {
+  let i = 0;
+  for (; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 128 || c === 37 /* % */ || (CLASS[c]! & allowed) === 0) {
+    if (c >= 128 || (CLASS[c]! & allowed) === 0) {
       if (allowColon && c === 58) continue;
-      clean = false;
       break;
     }
+    if (lowerCase && c >= 65 && c <= 90) break;
   }
-  if (clean) return text;
+  if (i === length) return text;
 
-  // Copy runs that need no change whole; rewrite only what must change.
-  let out = '';
   let runStart = 0;
-  for (let i = 0; i < text.length; i++) {
+  let changed = false;
+  for (; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c === 37) {
-      const hi = hexValue(text.charCodeAt(i + 1));
-      const lo = hexValue(text.charCodeAt(i + 2));
+    if (c === 37 /* % */) {
+      const hiCode = text.charCodeAt(i + 1);
+      const loCode = text.charCodeAt(i + 2);
+      const hi = hexValue(hiCode);
+      const lo = hexValue(loCode);
       if (hi < 0 || lo < 0) {
-        if (strict) return null;
+        if (stray === REFUSE) return refuse();
         // The "%" itself, escaped; what follows it is read on its own.
-        out += text.slice(runStart, i + 1) + '25';
+        addRun(text, runStart, i + 1, lowerCase);
+        addUnit(50 /* 2 */);
+        addUnit(53 /* 5 */);
         runStart = i + 1;
+        changed = true;
         continue;
       }
       const value = hi * 16 + lo;
-      const replacement = value < 128 && CLASS[value] === UNRESERVED ? String.fromCharCode(value) : '%' + HEX[hi] + HEX[lo];
-      if (replacement !== text.slice(i, i + 3)) {
-        out += text.slice(runStart, i) + replacement;
+      if (value < 128 && CLASS[value] === UNRESERVED) {
+        addRun(text, runStart, i, lowerCase);
+        addUnit(lowerCase && value >= 65 && value <= 90 ? value + 32 : value);
         runStart = i + 3;
+        changed = true;
+      } else if (hiCode >= 97 || loCode >= 97 || lowerCase) {
+        // A hexadecimal digit in lower case, or an escape kept out of a run whose letters go to lower case.
+        addRun(text, runStart, i, lowerCase);
+        addUnit(37);
+        addUnit(HEX_CODES[hi]!);
+        addUnit(HEX_CODES[lo]!);
+        runStart = i + 3;
+        changed = true;
       }
       i += 2;
-    } else if (c < 128 && ((CLASS[c]! & allowed) !== 0 || (allowColon && c === 58))) {
-      continue;
+    } else if ((c < 128 && ((CLASS[c]! & allowed) !== 0 || (allowColon && c === 58))) || stray === KEEP) {
+      if (lowerCase && c >= 65 && c <= 90) changed = true;
     } else {
-      if (strict) return null;
-      const end = c >= 0xd800 && c <= 0xdbff && i + 1 < text.length ? i + 2 : i + 1;
-      const encoded = encodeUtf8(text.slice(i, end));
-      if (encoded === null) return null;
-      out += text.slice(runStart, i) + encoded;
-      runStart = end;
-      i = end - 1;
+      if (stray === REFUSE) return refuse();
+      const point = text.codePointAt(i)!;
+      if (point >= 0xd800 && point <= 0xdfff) return refuse(); // a lone surrogate
+      addRun(text, runStart, i, lowerCase);
+      addUtf8Escapes(point);
+      runStart = point > 0xffff ? i + 2 : i + 1;
+      i = runStart - 1;
+      changed = true;
     }
   }
-  return runStart === 0 ? text : out + text.slice(runStart);
+  if (!changed) {
+    discard();
+    return text;
+  }
+  addRun(text, runStart, length, lowerCase);
+  return finish();
 }
+
+function refuse(): null {
+  discard();
+  return null;
+}
+
+/** Characters of `text` from `start` to `end` that need no change but, with `lowerCase`, their letters' case. */
+function addRun(text: string, start: number, end: number, lowerCase: boolean): void {
+  if (!lowerCase) {
+    addSlice(text, start, end);
+    return;
+  }
+  for (let k = start; k < end; k++) {
+    const unit = text.charCodeAt(k);
+    addUnit(unit >= 65 && unit <= 90 ? unit + 32 : unit);
+  }
+}
+
+/** ASCII letters in lower case, and nothing else changed (as the same text in Java). */
+function lowerCaseAscii(text: string): string {
+  return text.replace(UPPER_ASCII, (letters) => letters.toLowerCase());
+}
+
+const UPPER_ASCII = /[A-Z]+/g;
 
 function hexValue(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;
@@ -255,15 +342,28 @@ function hexValue(c: number): number {
   return -1;
 }
 
-function encodeUtf8(chars: string): string | null {
-  const point = chars.codePointAt(0);
-  if (point === undefined || (point >= 0xd800 && point <= 0xdfff)) return null; // a lone surrogate
-  const bytes: number[] = [];
-  if (point < 0x80) bytes.push(point);
-  else if (point < 0x800) bytes.push(0xc0 | (point >> 6), 0x80 | (point & 63));
-  else if (point < 0x10000) bytes.push(0xe0 | (point >> 12), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63));
-  else bytes.push(0xf0 | (point >> 18), 0x80 | ((point >> 12) & 63), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63));
-  return bytes.map((byte) => '%' + HEX[byte >> 4] + HEX[byte & 15]).join('');
+function addEscape(octet: number): void {
+  addUnit(37 /* % */);
+  addUnit(HEX_CODES[octet >> 4]!);
+  addUnit(HEX_CODES[octet & 15]!);
+}
+
+function addUtf8Escapes(point: number): void {
+  if (point < 0x80) {
+    addEscape(point);
+  } else if (point < 0x800) {
+    addEscape(0xc0 | (point >> 6));
+    addEscape(0x80 | (point & 63));
+  } else if (point < 0x10000) {
+    addEscape(0xe0 | (point >> 12));
+    addEscape(0x80 | ((point >> 6) & 63));
+    addEscape(0x80 | (point & 63));
+  } else {
+    addEscape(0xf0 | (point >> 18));
+    addEscape(0x80 | ((point >> 12) & 63));
+    addEscape(0x80 | ((point >> 6) & 63));
+    addEscape(0x80 | (point & 63));
+  }
 }
 
 const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
@@ -273,7 +373,8 @@ const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
  * kept as ranges of the input ([start, end) pairs; a segment that continues the last range
  * extends it), joined once at the end. Dropping the output's last segment looks only at what it
  * drops. (Cutting the input and searching a growing string made a long path cost its length
- * squared; a piece per segment made it cost a string per segment.)
+ * squared; a piece per segment made it cost a string per segment, and appending the ranges one
+ * by one a string per range: short ones are now copied, text_builder.ts.)
  */
 function removeDotSegments(path: string): string {
   if (!DOT_SEGMENT.test(path)) return path;
@@ -322,7 +423,6 @@ function removeDotSegments(path: string): string {
       at = stop;
     }
   }
-  let output = '';
-  for (let r = 0; r < ranges.length; r += 2) output += path.slice(ranges[r], ranges[r + 1]);
-  return output;
+  for (let r = 0; r < ranges.length; r += 2) addSlice(path, ranges[r]!, ranges[r + 1]!);
+  return finish();
 }

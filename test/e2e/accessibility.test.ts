@@ -22,11 +22,26 @@ async function focused(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Presses Tab and gives where the focus settles. Tab into the game's frame, which runs in a
+ * process of its own, clears the shell's focus at once and sets it on the frame only once that
+ * process has taken the focus, so a read in between sees the body.
+ */
+async function pressTab(page: Page): Promise<string> {
+  await page.keyboard.press('Tab');
+  const settled = Date.now() + 2_000;
+  let now = await focused(page);
+  while (now === 'BODY' && Date.now() < settled) {
+    await page.waitForTimeout(20);
+    now = await focused(page);
+  }
+  return now;
+}
+
 /** Presses Tab until the control named `label` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, label: string, limit = 12): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if ((await focused(page)) === label) return;
+    if ((await pressTab(page)) === label) return;
   }
   throw new Error(`Tab never reached "${label}"; the focus is on "${await focused(page)}"`);
 }

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Preview } from '../../hosts/preview';
+import type { Preview, RequestRecord } from '../../hosts/preview';
 import { PAGE_TEMPLATE_ASSET } from '../../src/page/page_template';
 import { normalizeUriText } from '../../src/page/uri';
 import { OFFLINE_OUTCOME } from '../../hosts/preview/network_stand_in';
@@ -36,6 +36,31 @@ async function clickInGame(frame: Frame, selector: string): Promise<void> {
     if (element === null) throw new Error(`The game's page has no ${target}`);
     element.click();
   }, selector);
+}
+
+interface Probe {
+  readonly url: string;
+  readonly decision: 'empty' | 'pass';
+}
+
+/**
+ * Fetches every probe's address from the game's page at once and, once each is recorded, gives
+ * each probe with its record (found by `recordOf`) and the status the page saw (or "failed").
+ */
+async function fetchProbes(
+  current: Preview,
+  frame: Frame,
+  probes: readonly Probe[],
+  recordOf: (url: string, index: number) => (seen: string) => boolean,
+): Promise<Array<Probe & { record: RequestRecord | undefined; status: number | string }>> {
+  const statuses = await frame.evaluate(
+    async (urls) => Promise.all(urls.map(async (url) => fetch(url).then((response) => response.status, () => 'failed'))),
+    probes.map((probe) => probe.url),
+  );
+  const records = (): RequestRecord[][] => probes.map(({ url }, index) => recordsFor(current, recordOf(url, index)));
+  await waitUntil('every probe was recorded', () => records().every((found) => found.length > 0));
+  const found = records();
+  return probes.map((probe, index) => ({ ...probe, record: found[index]![0], status: statuses[index]! }));
 }
 
 function integratorRecords(current: Preview) {
@@ -209,28 +234,51 @@ describe('blocked advertising requests', () => {
       }
     });
   });
+
   it('blocks a host the URI syntax refuses as Chromium reports it, and passes such a host that names no blocked pattern', async () => {
     preview = await startPreview();
     const current = preview;
     const frame = await loadedGameFrame(current);
     // Chromium's URL reading keeps these characters in a host name; the app cannot read it as a URI.
-    const probes: ReadonlyArray<{ url: string; decision: 'empty' | 'pass' }> = [
+    const probes: readonly Probe[] = [
       { url: 'https://a{b}.criteo.com/x', decision: 'empty' },
       { url: 'https://a`b.amazon-adsystem.com/x', decision: 'empty' },
       { url: 'https://a{b}.cdn.example/x', decision: 'pass' },
     ];
-    const statuses = await frame.evaluate(
-      async (urls) => Promise.all(urls.map(async (url) => fetch(url).then((response) => response.status, () => 'failed'))),
-      probes.map((probe) => probe.url),
-    );
-    await waitUntil('every probe was recorded', () => probes.every(({ url }) => recordsFor(current, (seen) => seen === url).length > 0));
-    probes.forEach(({ url, decision }, index) => {
-      const [record] = recordsFor(current, (seen) => seen === url);
+    const answers = await fetchProbes(current, frame, probes, (url) => (seen) => seen === url);
+    answers.forEach(({ url, decision, record, status }) => {
       expect(record, url).toMatchObject(decision === 'empty' ? { decision, outcome: '404 without body' } : { decision, outcome: OFFLINE_OUTCOME });
-      expect(statuses[index], url).toBe(decision === 'empty' ? 404 : 'failed');
+      expect(status, url).toBe(decision === 'empty' ? 404 : 'failed');
     });
     // To the app these are the empty text, as any text that is no URI.
     await waitUntil('the app heard of the probes', () => current.lines.filter((line) => line === '[app] debug: ').length >= probes.length);
+  });
+
+  it('blocks a blocked server in every spelling that reaches it, as Chromium reports it, and the game\'s host so spelled is no local page', async () => {
+    preview = await startPreview();
+    const current = preview;
+    const frame = await loadedGameFrame(current);
+    // Each probe carries its own number, by which its record is found whatever Chromium makes of the rest.
+    const probes: readonly Probe[] = [
+      // A trailing dot on the host, another port: the same server.
+      { url: 'https://api.arcadenest.example./ads/settings?probe=1', decision: 'empty' },
+      { url: 'https://api.arcadenest.example:8443/ads/settings?probe=2', decision: 'empty' },
+      { url: 'https://api.arcadenest.example:80/ads/settings?probe=3', decision: 'empty' },
+      { url: 'https://static.criteo.com.:8443/js/x.js?probe=4', decision: 'empty' },
+      // A host the URI syntax refuses, and escapes the normal form decodes.
+      { url: 'https://x{.googleadservices.com/?playhub%2Eexample&probe=5', decision: 'empty' },
+      { url: 'https://x{.api.arcadenest.example/%61ds/settings?probe=6', decision: 'empty' },
+      // Not blocked, however spelled.
+      { url: 'https://api.arcadenest.example.:8443/ads/other?probe=7', decision: 'pass' },
+      { url: 'https://x{.cdn.example:8443/x?probe=8', decision: 'pass' },
+      { url: 'https://playhub.example./game/grendolin/?probe=9', decision: 'pass' },
+    ];
+    const answers = await fetchProbes(current, frame, probes, (_url, index) => (seen) => seen.endsWith(`probe=${index + 1}`));
+    answers.forEach(({ url, decision, record, status }) => {
+      expect(record, url).toMatchObject(decision === 'empty' ? { decision, outcome: '404 without body' } : { decision });
+      if (decision === 'empty') expect(status, url).toBe(404);
+      else expect(record?.outcome, url).not.toMatch(/without body/);
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The file of address cases that the app's TypeScript normal form and rule matching and the
- * Android host's Java ones are both held to: each address with its normal form and the answer
- * the app's standing answers give it. Written from the TypeScript implementation by
+ * Android host's Java ones are both held to: each address with its normal form, its network form
+ * where that differs (the text the block rules are held to), and the answer the app's standing
+ * answers give it. Written from the TypeScript implementation by
  * `npm run shared-cases` (write_shared_cases.ts); read by test/unit/page/address_cases.test.ts
  * and by the Java helper's AddressCasesTest.
  */
@@ -9,6 +10,7 @@ import fc from 'fast-check';
 import { blockedUrlPatterns } from '../../src/app/build_settings';
 import { adUnitIdsFor, makeGameConfig } from '../../src/app/game_config';
 import { emptyAnswerRules } from '../../src/page/request_policy';
+import { addressForms } from '../../src/page/address_forms';
 import { lookUpStandingAnswer } from '../../src/page/standing_answers';
 import { normalizeUriText } from '../../src/page/uri';
 import type { StandingAnswers } from '../../src/platform/web_view';
@@ -22,7 +24,14 @@ export type AnswerKind = 'local' | 'empty' | 'pass';
 export interface AddressCase {
   readonly url: string;
   readonly normal: string;
+  /** The network form, where it is not the normal form. */
+  readonly network?: string;
   readonly answer: AnswerKind;
+}
+
+/** The network form a case gives. */
+export function networkOf(entry: AddressCase): string {
+  return entry.network ?? entry.normal;
 }
 
 export interface AddressCases {
@@ -95,10 +104,69 @@ function policyAddresses(): string[] {
     'https://playhub.example{}/game/grendolin/',
     'https://play"hub.example/game/grendolin/',
   ];
+  addresses.push(...sameServerSpellings());
   for (const piece of [...DANGEROUS_PIECES, ...LOOK_ALIKE_PIECES]) {
     addresses.push(`https://${piece}/`, `https://cdn.example/${piece}`, `https://cdn.example/x?${piece}#${piece}`);
   }
   return addresses;
+}
+
+/**
+ * Blocked addresses spelled as other addresses of the same server: trailing dots on the host,
+ * another port, and a host character the URI syntax refuses (which browsers keep) together with
+ * escapes and capitals; and the same spellings of addresses that are not blocked, and of the game's.
+ */
+function sameServerSpellings(): string[] {
+  const blocked = [
+    'https://api.arcadenest.example/ads/settings',
+    'https://static.criteo.com/js/x.js',
+    'https://c.amazon-adsystem.com/aax2/apstag.js',
+    'https://www.googleadservices.com/pagead/conversion/?url=playhub.example',
+  ];
+  const open = ['https://api.arcadenest.example/ads/other', 'https://cdn.example/x.js', 'https://playhub.example/game/grendolin/'];
+  const hostSpellings: readonly ((host: string) => string)[] = [
+    (host) => `${host}.`,
+    (host) => `${host}..`,
+    (host) => `${host}.:8443`,
+    (host) => `${host}:8443`,
+    (host) => `${host}:443`,
+    (host) => `${host}:80`,
+    (host) => `${host}:0443`,
+    (host) => `${host}:0`,
+    (host) => `${host}:`,
+    (host) => `${host}:99999`,
+    (host) => `${host}%2E`,
+    (host) => `x{.${host}`,
+    (host) => `x{.${host}.:8443`,
+    (host) => `x|.${host.toUpperCase()}`,
+    (host) => `x{.${host.replace(/[a-z]/, (letter) => `%${letter.charCodeAt(0).toString(16)}`)}`,
+  ];
+  const spelled = (url: string): string[] => {
+    const { protocol, host, pathname, search } = new URL(url);
+    return hostSpellings.map((spell) => `${protocol}//${spell(host)}${pathname}${search}`);
+  };
+  return [
+    ...[...blocked, ...open].flatMap(spelled),
+    'https://api.arcadenest.example./ads/settings',
+    'https://api.arcadenest.example:8443/ads/settings',
+    'http://api.arcadenest.example:443/ads/settings',
+    'https://api.arcadenest.example:80/ads/settings',
+    'https://api.arcadenest.example:0443/ads/settings',
+    'https://x{.googleadservices.com/?playhub%2Eexample',
+    'https://x{.api.arcadenest.example/%61ds/settings',
+    'https://x|.CRITEO.com/',
+    'https://x|.crit%65o.com/',
+    'https://x{.API.ArcadeNest.example/ads/settings',
+    'https://u@x{.criteo.com.:8443/',
+    'https://[::1]:8443/api.arcadenest.example/ads/settings',
+    'https://x{.cdn.example:8443/api.arcadenest.example/ads/settings',
+    // What stays apart: other letter case or escapes in the path, and a dot that is not trailing.
+    'https://x{.api.arcadenest.example/ADS/settings',
+    'https://x{.api.arcadenest.example/ads%2Fsettings',
+    'https://api.arcadenest.example.x/ads/settings',
+    'https://playhub.example./game/grendolin/',
+    'https://playhub.example:8443/game/grendolin/',
+  ];
 }
 
 /** Every address whose case the file must hold: the tests' tables, the hidden-character and "%" forms, the seeded ones. */
@@ -125,7 +193,11 @@ export function makeAddressCases(): AddressCases {
     note: 'Written by `npm run shared-cases` from the TypeScript implementation; not to be edited by hand.',
     localPages: answers.localPages.map(([url]) => url),
     emptyWhenContainsAll: answers.emptyWhenContainsAll,
-    cases: urls.map((url) => ({ url, normal: normalizeUriText(url), answer: lookUpStandingAnswer(answers, url).kind })),
+    cases: urls.map((url) => {
+      const { normal, network } = addressForms(url);
+      const answer = lookUpStandingAnswer(answers, url).kind;
+      return network === normal ? { url, normal, answer } : { url, normal, network, answer };
+    }),
   };
 }
 

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { addressForms } from '../../../src/page/address_forms';
 import { lookUpStandingAnswer } from '../../../src/page/standing_answers';
 import { normalizeUriText } from '../../../src/page/uri';
-import { ADDRESS_CASES_FILE, appStandingAnswers, type AddressCases, requiredAddresses } from '../../shared/address_cases';
+import { ADDRESS_CASES_FILE, appStandingAnswers, type AddressCases, networkOf, requiredAddresses } from '../../shared/address_cases';
 
 const file = JSON.parse(readFileSync(ADDRESS_CASES_FILE, 'utf8')) as AddressCases;
 
@@ -14,11 +15,17 @@ describe('the committed file of address cases', () => {
     expect(file.emptyWhenContainsAll).toEqual(answers.emptyWhenContainsAll);
   });
 
-  it('gives every address the normal form and the standing answer the app gives it', () => {
+  it('gives every address the normal form, the network form and the standing answer the app gives it', () => {
     const answers = { localPages: file.localPages.map((url) => [url, null] as const), emptyWhenContainsAll: file.emptyWhenContainsAll };
-    const disagreements = file.cases.filter(
-      (entry) => normalizeUriText(entry.url) !== entry.normal || lookUpStandingAnswer(answers, entry.url).kind !== entry.answer,
-    );
+    const disagreements = file.cases.filter((entry) => {
+      const forms = addressForms(entry.url);
+      return (
+        normalizeUriText(entry.url) !== entry.normal ||
+        forms.normal !== entry.normal ||
+        forms.network !== networkOf(entry) ||
+        lookUpStandingAnswer(answers, entry.url).kind !== entry.answer
+      );
+    });
     // After a deliberate change of the normal form or the rules: `npm run shared-cases`, and the Java side must agree.
     expect(disagreements).toEqual([]);
   });
@@ -32,5 +39,10 @@ describe('the committed file of address cases', () => {
     const kinds = new Set(file.cases.map((entry) => entry.answer));
     expect([...kinds].sort()).toEqual(['empty', 'local', 'pass']);
     expect(file.cases.some((entry) => entry.normal === '' && entry.url !== '')).toBe(true);
+  });
+
+  it('names the network form only where it is not the normal form', () => {
+    expect(file.cases.filter((entry) => entry.network === entry.normal)).toEqual([]);
+    expect(file.cases.some((entry) => entry.network !== undefined && entry.normal !== '')).toBe(true);
   });
 });

@@ -319,11 +319,48 @@ describe('the portal integrator', () => {
   });
 });
 
+describe('a blocked server in every spelling that reaches it', () => {
+  it.each([
+    ['a trailing dot on the host', 'https://api.arcadenest.example./ads/settings'],
+    ['trailing dots on the host', 'https://static.criteo.com../js/x.js'],
+    ['an escaped trailing dot', 'https://api.arcadenest.example%2E/ads/settings'],
+    ['another port', 'https://api.arcadenest.example:8443/ads/settings'],
+    ['the other scheme\'s default port', 'http://api.arcadenest.example:443/ads/settings'],
+    ['the other default port', 'https://api.arcadenest.example:80/ads/settings'],
+    ['a default port with a leading zero', 'https://api.arcadenest.example:0443/ads/settings'],
+    ['a trailing dot and a port', 'https://api.arcadenest.example.:8443/ads/settings'],
+    ['a port out of range', 'https://api.arcadenest.example:99999/ads/settings'],
+  ] as const)('with %s is answered empty: %j', async (_case, url) => {
+    const app = await startApp();
+    expect(outcomeOf(request(app, url))).toBe('empty');
+  });
+
+  it.each([
+    ['a trailing dot', 'https://playhub.example./game/grendolin/'],
+    ['another port', 'https://playhub.example:8443/game/grendolin/'],
+  ])('is a rule for blocking only: the game address with %s is not the local page, and the log names it as written', async (_case, url) => {
+    const app = await startApp();
+    app.fakes.logs.clear();
+    expect(outcomeOf(request(app, url))).toBe('network');
+    expect(app.fakes.logs.messages('debug')).toEqual([url]);
+  });
+
+  it('leaves the signals on the address as written: an integrator address on another port asks for an ad, a marker that only dropping the port would make does not', async () => {
+    const app = await startApp();
+    app.page.gameStarted = true;
+    expect(outcomeOf(request(app, 'https://cdn.playhub.example:8443/integrator.js?domain=playhub.example'))).toBe('network');
+    expect(shows(app, 'rewarded')).toBe(1);
+    expect(outcomeOf(request(app, 'https://integrator.js:80?domain=playhub.example'))).toBe('network');
+    expect(shows(app, 'rewarded')).toBe(1);
+  });
+});
+
 describe('hostile addresses', () => {
   const MEGABYTE = 'a'.repeat(1 << 20);
 
-  // A web view reads host names the URI syntax refuses; the block rules see such an address as
-  // reported, while for everything else it is the empty text: no local page, no signal.
+  // A web view reads host names the URI syntax refuses; the block rules read such an address with
+  // the normal form's decoding and lower case, while for everything else it is the empty text: no
+  // local page, no signal.
   it.each([
     ['a port out of range', 'https://criteo.com:99999/', 'empty'],
     ['a "%" in the host', 'https://criteo.com%/', 'empty'],
@@ -334,6 +371,12 @@ describe('hostile addresses', () => {
     ['a backtick in the host', 'https://a`b.criteo.com/x', 'empty'],
     ['the ad services with the portal', 'https://{x}.googleadservices.com/?u=playhub.example', 'empty'],
     ['the ad services alone', 'https://{x}.googleadservices.com/', 'network'],
+    ['the ad services with the portal escaped', 'https://x{.googleadservices.com/?playhub%2Eexample', 'empty'],
+    ['a block rule escaped', 'https://x{.api.arcadenest.example/%61ds/settings', 'empty'],
+    ['a block rule in capitals in the host', 'https://x|.CRITEO.com/', 'empty'],
+    ['a block rule escaped in the host', 'https://x|.crit%65o.com/', 'empty'],
+    ['a block rule, its host with a trailing dot and a port', 'https://x{.api.arcadenest.example.:8443/ads/settings', 'empty'],
+    ['a block rule in capitals in the path', 'https://x{.api.arcadenest.example/ADS/settings', 'network'],
     ['a space in the host', 'https://cri teo.com/', 'network'],
     ['a non-ASCII host', 'https://игра.criteo.com/jquery.min.js', 'empty'],
     ['no scheme a URI may have', '1https://criteo.com/', 'empty'],

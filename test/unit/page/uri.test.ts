@@ -29,6 +29,28 @@ describe('the normal form of a URI', () => {
   });
 });
 
+describe('the normal form of long addresses that are mostly rewritten', () => {
+  const longer = 'a'.repeat(40);
+  it.each([
+    ['stray "%"', `https://cdn.example/${'%'.repeat(20000)}`, `https://cdn.example/${'%25'.repeat(20000)}`],
+    ['"é"', `https://cdn.example/${'é'.repeat(10000)}`, `https://cdn.example/${'%C3%A9'.repeat(10000)}`],
+    ['a host of "%41"', `https://${'%41'.repeat(9000)}/`, `https://${'a'.repeat(9000)}/`],
+    ['a host in capitals', `https://${'AB.'.repeat(9000)}x/`, `https://${'ab.'.repeat(9000)}x/`],
+    ['short runs between rewrites', `https://cdn.example/${'ab '.repeat(9000)}`, `https://cdn.example/${'ab%20'.repeat(9000)}`],
+    ['long runs between rewrites', `https://cdn.example/?${`${longer}é`.repeat(900)}`, `https://cdn.example/?${`${longer}%C3%A9`.repeat(900)}`],
+    ['a user info and a fragment', `https://${'u%65 :'.repeat(3000)}@x/#${'? #'.repeat(3000)}`, `https://${'ue%20:'.repeat(3000)}@x/#${'?%20%23'.repeat(3000)}`],
+    ['dot segments', `blob:https://x/${'a/b/../'.repeat(9000)}`, `blob:https://x/${'a/'.repeat(9000)}`],
+  ])('with %s', (_case, text, normal) => {
+    expect(normalizeUriText(text)).toBe(normal);
+  });
+
+  it('is not changed by a long text refused half way through', () => {
+    expect(normalizeUriText(`https://${'A'.repeat(20000)} /`)).toBe('');
+    expect(normalizeUriText(`https://x/${'é'.repeat(9000)}\ud800`)).toBe('');
+    expect(normalizeUriText('https://Example.com/é')).toBe('https://example.com/%C3%A9');
+  });
+});
+
 describe('text that is not a URI', () => {
   it.each(NOT_URIS)('%j is refused', (input) => {
     expect(parseUri(input)).toBeNull();

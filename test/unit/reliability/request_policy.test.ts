@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SubstituteResponse } from '../../../src/platform/web_view';
+import { addressForms } from '../../../src/page/address_forms';
 import { normalizeUriText } from '../../../src/page/uri';
 import { anyRequestUrl, percentEncode, wildText } from './url_arbitraries';
 import { appInPhase, PHASES, type Phase, type PhaseApp } from './web_view_phases';
@@ -33,8 +34,8 @@ function modelDecide(url: string, state: ModelState): ModelDecision {
   const none = { rewardedRequests: 0, interstitialRequests: 0 };
   if (u === GAME_URL) return { outcome: 'local page', ...none };
   if (!state.resourcesLoaded && u.includes('jquery.min.js')) state.resourcesLoaded = true;
-  // Text that is no URI meets the block rules as the web view reported it.
-  const blockText = u === '' ? url : u;
+  // The block rules read the address as the network reaches it (its forms are tested on their own).
+  const blockText = addressForms(url).network;
   if (blockText.includes('googleadservices.com') && blockText.includes('playhub.example')) return { outcome: 'empty answer', ...none };
   if (BLOCK_PATTERNS.some((pattern) => blockText.includes(pattern))) return { outcome: 'empty answer', ...none };
   const integrator = u.includes('integrator.js?domain=www.playhub.example') || u.includes('integrator.js?domain=playhub.example');

@@ -13,8 +13,8 @@ import java.util.Map;
 import org.junit.Test;
 
 /**
- * The Java normal form and rule matching against the file of cases written from the app's
- * TypeScript implementation (test/shared/address_cases.json): they must agree on every one.
+ * The Java normal form, network form and rule matching against the file of cases written from the
+ * app's TypeScript implementation (test/shared/address_cases.json): they must agree on every one.
  */
 public class AddressCasesTest {
     private static final Substitute PAGE = new Substitute("text/html", "utf-8", new byte[] {60}, new String[0], 200, "OK");
@@ -45,9 +45,13 @@ public class AddressCasesTest {
             Map<String, Object> c = (Map<String, Object>) entry;
             String url = (String) c.get("url");
             String normal = UriNormalForm.normalize(url);
+            AddressForms forms = AddressForms.of(url);
+            // The file names the network form only where it is not the normal form.
+            String network = c.containsKey("network") ? (String) c.get("network") : (String) c.get("normal");
             String answer = StandingAnswers.kindOf(answers.lookUp(url));
-            if (!normal.equals(c.get("normal")) || !answer.equals(c.get("answer"))) {
-                disagreements.add(Json.quote(url) + ": " + Json.quote(normal) + " " + answer + ", the app: " + Json.quote((String) c.get("normal")) + " " + c.get("answer"));
+            if (!normal.equals(c.get("normal")) || !forms.normal.equals(normal) || !forms.network.equals(network) || !answer.equals(c.get("answer"))) {
+                disagreements.add(Json.quote(url) + ": " + Json.quote(normal) + " " + Json.quote(forms.network) + " " + answer
+                        + ", the app: " + Json.quote((String) c.get("normal")) + " " + Json.quote(network) + " " + c.get("answer"));
             }
         }
         assertTrue("the file holds cases", cases.size() > 1000);
@@ -61,5 +65,22 @@ public class AddressCasesTest {
         assertTrue(answers.lookUp("https://static.criteo.com/x.js") == StandingAnswers.EMPTY);
         assertEquals(null, StandingAnswers.EMPTY.body);
         assertEquals(null, answers.lookUp("https://playhub.example/game/grendolin/?v=2"));
+    }
+
+    @Test
+    public void aBlockedServerIsBlockedInEverySpellingThatReachesItButTheLocalPageOnlyAtItsOwnAddress() throws IOException {
+        StandingAnswers answers = standingAnswers(cases());
+        for (String url : new String[] {
+            "https://api.arcadenest.example./ads/settings",
+            "https://api.arcadenest.example:8443/ads/settings",
+            "http://api.arcadenest.example:443/ads/settings",
+            "https://x{.api.arcadenest.example/%61ds/settings",
+            "https://x|.CRITEO.com/",
+        }) {
+            assertTrue(url, answers.lookUp(url) == StandingAnswers.EMPTY);
+        }
+        assertEquals(null, answers.lookUp("https://playhub.example./game/grendolin/"));
+        assertEquals(null, answers.lookUp("https://playhub.example:8443/game/grendolin/"));
+        assertEquals("https://playhub.example./game/grendolin/", AddressForms.of("https://playhub.example./game/grendolin/").normal);
     }
 }

@@ -28,23 +28,17 @@ public final class StandingAnswers {
         this.emptyRules = builder.rules.toArray(new String[0][]);
     }
 
-    /** The answer for `rawUrl`, an address as the web view reports it: a local page, {@link #EMPTY}, or null for the network. */
-    public Substitute lookUp(String rawUrl) {
-        String url = UriNormalForm.normalize(rawUrl);
-        for (int i = 0; i < localAddresses.length; i++) {
-            if (url.equals(localAddresses[i])) return localPages[i];
-        }
-        return matchesAnyRule(emptyRules, ruleText(rawUrl, url)) ? EMPTY : null;
-    }
-
     /**
-     * The text the empty-answer rules are held to: the normal form {@code url}, or, where
-     * {@code rawUrl} is no URI (its normal form is empty), the text as the web view reported it. The
-     * web view accepts host names that the URI syntax refuses ("{", "}", '"', "`"), so a blocked host
-     * written that way must not pass for want of a normal form. It equals no local page's address.
+     * The answer for `rawUrl`, an address as the web view reports it: a local page, {@link #EMPTY}, or
+     * null for the network. A local page is held to the address's normal form, the empty-answer
+     * rules to its network form ({@link AddressForms}).
      */
-    static String ruleText(String rawUrl, String url) {
-        return url.isEmpty() ? rawUrl : url;
+    public Substitute lookUp(String rawUrl) {
+        AddressForms forms = AddressForms.of(rawUrl);
+        for (int i = 0; i < localAddresses.length; i++) {
+            if (forms.normal.equals(localAddresses[i])) return localPages[i];
+        }
+        return matchesAnyRule(emptyRules, forms.network) ? EMPTY : null;
     }
 
     /** Whether `url` contains every text of at least one of `rules`. */

@@ -13,7 +13,8 @@ import java.util.regex.Pattern;
  * not hold are percent-encoded as UTF-8, and so is a "%" that begins no escape. Text that is no
  * URI at all (a bad scheme, port, IP literal or host character, a stray "%" in a host) gives the
  * empty text. It must give exactly what the app's TypeScript form gives: both are held to one
- * committed file of cases.
+ * committed file of cases. {@link AddressForms} adds the network form, which the block rules are
+ * held to.
  */
 public final class UriNormalForm {
     private UriNormalForm() {}
@@ -50,35 +51,77 @@ public final class UriNormalForm {
 
     /** The text parsed and written back; the empty text when it does not parse. */
     public static String normalize(String text) {
-        String scheme = null;
-        String fragment = null;
-        String query = null;
+        Parts parts = read(text, false);
+        return parts == null ? "" : parts.format();
+    }
+
+    /** An address's components as read; a port of -1 is none. */
+    static final class Parts {
+        String scheme;
+        String userInfo;
+        String host;
+        int port = -1;
+        String path;
+        String query;
+        String fragment;
+
+        String format() {
+            StringBuilder out = new StringBuilder(path.length() + 32);
+            if (scheme != null) out.append(scheme).append(':');
+            if (host != null) {
+                out.append("//");
+                if (userInfo != null) out.append(userInfo).append('@');
+                out.append(host);
+                if (port >= 0) out.append(':').append(port);
+            } else if (path.startsWith("//")) {
+                // Without an authority, a path of "//…" (left by removing dot segments) would read back as one.
+                out.append("/.");
+            }
+            out.append(path);
+            if (query != null) out.append('?').append(query);
+            if (fragment != null) out.append('#').append(fragment);
+            return out.toString();
+        }
+    }
+
+    /** What becomes of a character a component may not hold: encoded as UTF-8, a reason to refuse the text, or kept. */
+    private static final int ENCODE = 0;
+    private static final int REFUSE = 1;
+    private static final int KEEP = 2;
+
+    /**
+     * The text's components, or null when it is no URI. With {@code lenient}, nothing is refused: a
+     * bad scheme is still a scheme (in lower case), a character a component may not hold is kept as
+     * it is, a stray "%" in the host is escaped as elsewhere, and what follows the host's last ":" is
+     * its port when it is digits alone (of any value, and then not kept), else part of the host.
+     * Dot segments are kept: for such text there is no telling what a segment would remove.
+     */
+    static Parts read(String text, boolean lenient) {
+        int stray = lenient ? KEEP : ENCODE;
+        Parts parts = new Parts();
         String rest = text;
 
         int hash = rest.indexOf('#');
         if (hash >= 0) {
-            fragment = rest.substring(hash + 1);
+            parts.fragment = rest.substring(hash + 1);
             rest = rest.substring(0, hash);
         }
         int question = rest.indexOf('?');
         if (question >= 0) {
-            query = rest.substring(question + 1);
+            parts.query = rest.substring(question + 1);
             rest = rest.substring(0, question);
         }
         int colon = rest.indexOf(':');
         int firstSlash = rest.indexOf('/');
         if (colon > 0 && (firstSlash < 0 || colon < firstSlash)) {
             String candidate = rest.substring(0, colon);
-            if (!SCHEME.matcher(candidate).matches()) return "";
-            scheme = candidate.toLowerCase(Locale.ROOT);
+            if (SCHEME.matcher(candidate).matches() || lenient) parts.scheme = lowerCaseAscii(candidate);
+            else return null;
             rest = rest.substring(colon + 1);
-        } else if (colon == 0) {
-            return "";
+        } else if (colon == 0 && !lenient) {
+            return null;
         }
 
-        String userInfo = null;
-        String host = null;
-        int port = -1;
         if (rest.startsWith("//")) {
             int end = rest.indexOf('/', 2);
             if (end < 0) end = rest.length();
@@ -87,45 +130,35 @@ public final class UriNormalForm {
             int at = authority.lastIndexOf('@');
             String hostPort = authority;
             if (at >= 0) {
-                userInfo = normalizeComponent(authority.substring(0, at), USERINFO_CHARS, true, false);
-                if (userInfo == null) return "";
+                parts.userInfo = normalizeComponent(authority.substring(0, at), USERINFO_CHARS, true, stray, false);
+                if (parts.userInfo == null) return null;
                 hostPort = authority.substring(at + 1);
             }
-            String[] parsed = parseHostPort(hostPort);
-            if (parsed == null) return "";
-            host = parsed[0];
-            port = parsed[1] == null ? -1 : Integer.parseInt(parsed[1]);
-            if (port >= 0 && scheme != null && defaultPort(scheme) == port) port = -1;
+            if (lenient) {
+                readHostPortLeniently(hostPort, parts);
+            } else {
+                String[] parsed = parseHostPort(hostPort);
+                if (parsed == null) return null;
+                parts.host = parsed[0];
+                parts.port = parsed[1] == null ? -1 : Integer.parseInt(parsed[1]);
+                if (parts.port >= 0 && parts.scheme != null && defaultPort(parts.scheme) == parts.port) parts.port = -1;
+            }
         }
 
-        String path = normalizeComponent(rest, PATH_CHARS, false, false);
-        if (path == null) return "";
-        if (scheme != null || host != null) path = removeDotSegments(path);
-        if (host != null && !path.isEmpty() && path.charAt(0) != '/') return "";
-        if (query != null) {
-            query = normalizeComponent(query, QUERY_CHARS, false, false);
-            if (query == null) return "";
+        String path = normalizeComponent(rest, PATH_CHARS, false, stray, false);
+        if (path == null) return null;
+        if ((parts.scheme != null || parts.host != null) && !lenient) path = removeDotSegments(path);
+        if (parts.host != null && !path.isEmpty() && path.charAt(0) != '/') return null;
+        parts.path = path;
+        if (parts.query != null) {
+            parts.query = normalizeComponent(parts.query, QUERY_CHARS, false, stray, false);
+            if (parts.query == null) return null;
         }
-        if (fragment != null) {
-            fragment = normalizeComponent(fragment, QUERY_CHARS, false, false);
-            if (fragment == null) return "";
+        if (parts.fragment != null) {
+            parts.fragment = normalizeComponent(parts.fragment, QUERY_CHARS, false, stray, false);
+            if (parts.fragment == null) return null;
         }
-
-        StringBuilder out = new StringBuilder(text.length() + 8);
-        if (scheme != null) out.append(scheme).append(':');
-        if (host != null) {
-            out.append("//");
-            if (userInfo != null) out.append(userInfo).append('@');
-            out.append(host);
-            if (port >= 0) out.append(':').append(port);
-        } else if (path.startsWith("//")) {
-            // Without an authority, a path of "//…" (left by removing dot segments) would read back as one.
-            out.append("/.");
-        }
-        out.append(path);
-        if (query != null) out.append('?').append(query);
-        if (fragment != null) out.append('#').append(fragment);
-        return out.toString();
+        return parts;
     }
 
     private static int defaultPort(String scheme) {
@@ -160,9 +193,8 @@ public final class UriNormalForm {
             int colon = text.lastIndexOf(':');
             String name = colon >= 0 ? text.substring(0, colon) : text;
             if (colon >= 0) portText = text.substring(colon + 1);
-            String normalized = normalizeComponent(name, HOST_CHARS, false, true);
-            if (normalized == null) return null;
-            host = lowerCaseHost(normalized);
+            host = normalizeComponent(name, HOST_CHARS, false, REFUSE, true);
+            if (host == null) return null;
         }
         if (portText == null || portText.isEmpty()) return new String[] {host, null};
         if (!PORT.matcher(portText).matches()) return null;
@@ -170,17 +202,33 @@ public final class UriNormalForm {
         return port > 65535 ? null : new String[] {host, Integer.toString(port)};
     }
 
-    /** Lower case for the name, upper case for the hexadecimal digits of its escapes. */
-    private static String lowerCaseHost(String name) {
-        char[] chars = name.toLowerCase(Locale.ROOT).toCharArray();
-        for (int i = 0; i + 2 < chars.length; i++) {
-            if (chars[i] == '%' && hexValue(chars[i + 1]) >= 0 && hexValue(chars[i + 2]) >= 0) {
-                chars[i + 1] = Character.toUpperCase(chars[i + 1]);
-                chars[i + 2] = Character.toUpperCase(chars[i + 2]);
-                i += 2;
+    /** The host and, when what follows its last ":" is digits alone, no port: the lenient reading's. */
+    private static void readHostPortLeniently(String text, Parts parts) {
+        int colon = text.lastIndexOf(':');
+        String name = text;
+        if (colon >= 0 && colon > text.lastIndexOf(']') && isDigits(text, colon + 1)) name = text.substring(0, colon);
+        parts.host = normalizeComponent(name, HOST_CHARS, false, KEEP, true);
+    }
+
+    private static boolean isDigits(String text, int from) {
+        for (int i = from; i < text.length(); i++) {
+            char c = text.charAt(i);
+            if (c < '0' || c > '9') return false;
+        }
+        return true;
+    }
+
+    /** ASCII letters in lower case, and nothing else changed (as the same text in TypeScript). */
+    private static String lowerCaseAscii(String text) {
+        StringBuilder out = null;
+        for (int i = 0; i < text.length(); i++) {
+            char c = text.charAt(i);
+            if (c >= 'A' && c <= 'Z') {
+                if (out == null) out = new StringBuilder(text);
+                out.setCharAt(i, (char) (c + 32));
             }
         }
-        return new String(chars);
+        return out == null ? text : out.toString();
     }
 
     private static boolean isIpLiteral(String text) {
@@ -229,13 +277,18 @@ public final class UriNormalForm {
     }
 
     /**
-     * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`,
-     * and a "%" that begins no escape, encoded (or, with `strict`, a reason to refuse the text).
+     * Percent-escapes in upper case, unreserved characters decoded; characters outside `allowed`
+     * dealt with as `stray` says, and a "%" that begins no escape encoded (or, when they are
+     * refused, refused too); with `lowerCase`, ASCII letters outside escapes in lower case.
      */
-    private static String normalizeComponent(String text, int allowed, boolean allowColon, boolean strict) {
+    private static String normalizeComponent(String text, int allowed, boolean allowColon, int stray, boolean lowerCase) {
         int length = text.length();
         int i = 0;
-        while (i < length && isAllowed(text.charAt(i), allowed, allowColon)) i++;
+        while (i < length) {
+            char c = text.charAt(i);
+            if (!isAllowed(c, allowed, allowColon) || (lowerCase && c >= 'A' && c <= 'Z')) break;
+            i++;
+        }
         if (i == length) return text;
 
         StringBuilder out = new StringBuilder(length + 16).append(text, 0, i);
@@ -245,19 +298,19 @@ public final class UriNormalForm {
                 int hi = i + 1 < length ? hexValue(text.charAt(i + 1)) : -1;
                 int lo = i + 2 < length ? hexValue(text.charAt(i + 2)) : -1;
                 if (hi < 0 || lo < 0) {
-                    if (strict) return null;
+                    if (stray == REFUSE) return null;
                     // The "%" itself, escaped; what follows it is read on its own.
-                    out.append("%25");
+                    out.append('%').append('2').append('5');
                     continue;
                 }
                 int value = hi * 16 + lo;
-                if (value < 128 && CLASS[value] == UNRESERVED) out.append((char) value);
+                if (value < 128 && CLASS[value] == UNRESERVED) out.append(lowerCase && value >= 'A' && value <= 'Z' ? (char) (value + 32) : (char) value);
                 else out.append('%').append(HEX[hi]).append(HEX[lo]);
                 i += 2;
-            } else if (isAllowed(c, allowed, allowColon)) {
-                out.append(c);
+            } else if (isAllowed(c, allowed, allowColon) || stray == KEEP) {
+                out.append(lowerCase && c >= 'A' && c <= 'Z' ? (char) (c + 32) : c);
             } else {
-                if (strict) return null;
+                if (stray == REFUSE) return null;
                 int point = Character.codePointAt(text, i);
                 if (point >= 0xD800 && point <= 0xDFFF) return null; // a lone surrogate
                 appendUtf8(out, point);
