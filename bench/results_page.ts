@@ -69,6 +69,7 @@ export function renderResultsPage(results: Results): string {
     "- The policy's own work beyond the normal form is a sum of fixed costs per request (the integrator's ad calls, the",
     "  local page's copy, a handful of substring tests, and for an address that is no URI a second, lenient reading for the",
     '  block rules): the same nanoseconds over a faster normal form make a larger ratio. Per kind: `byKind` in `results.json`.',
+    "  The ad calls are the fake ads service's, which records each call for the tests (the record is emptied between samples).",
     "- node-vibrant is given the pixels, not a file: its Node entry only takes an image file or buffer (decoded with Jimp),",
     "  so the benchmark hands its builder an image class (`useImageClass`) that returns the very RGBA array `dominantColor`",
     "  reads, and node-vibrant's own pipeline (default filter, MMCQ quantizer, default generator) runs on it at `quality(1)`,",

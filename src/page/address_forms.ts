@@ -32,8 +32,9 @@ export function networkForm(text: string, uri: Uri | null, normal: string): stri
   return reachesAsWritten(uri) ? normal : formatUri(asReached(uri));
 }
 
+// Read by code unit: on every request, and a call of `endsWith` costs more than the rest of the test.
 function reachesAsWritten(uri: Uri): boolean {
-  return uri.port === null && (uri.host === null || !uri.host.endsWith('.'));
+  return uri.port === null && (uri.host === null || uri.host.charCodeAt(uri.host.length - 1) !== 46 /* . */);
 }
 
 function asReached(uri: Uri): Uri {

@@ -596,6 +596,8 @@ export class FakeAdsService implements AdsService {
   }
 
   private takeRejection(format: AdFormat, call: AdCall): Error | undefined {
+    // Most runs plan no rejection: they make no key for every call the app makes.
+    if (this.rejections.size === 0) return undefined;
     return this.rejections.get(`${format}:${call}`)?.shift();
   }
 

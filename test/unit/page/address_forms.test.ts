@@ -21,9 +21,10 @@ describe('the network form of an address', () => {
     ['https://api.arcadenest.example:0443/ads/settings', 'https://api.arcadenest.example/ads/settings', 'https://api.arcadenest.example/ads/settings'],
     ['https://u@[::1]:8080/x?q#f', 'https://u@[::1]:8080/x?q#f', 'https://u@[::1]/x?q#f'],
     ['//cdn.example.:80/x', '//cdn.example.:80/x', '//cdn.example/x'],
-    // a dot that is not trailing, and an address with no host, stay as they are
+    // a dot that is not trailing, an address with no host or an empty one, stay as they are
     ['https://api.arcadenest.example.x/ads/settings', 'https://api.arcadenest.example.x/ads/settings', 'https://api.arcadenest.example.x/ads/settings'],
     ['mailto:a@criteo.com.', 'mailto:a@criteo.com.', 'mailto:a@criteo.com.'],
+    ['file:///criteo.com.', 'file:///criteo.com.', 'file:///criteo.com.'],
     // text that is no URI, read with the same decoding and lower case
     ['https://x{.googleadservices.com/?playhub%2Eexample', '', 'https://x{.googleadservices.com/?playhub.example'],
     ['https://x{.api.arcadenest.example/%61ds/settings', '', 'https://x{.api.arcadenest.example/ads/settings'],
