@@ -1,5 +1,5 @@
 // docs/benchmarks.md, written whole from bench/results.json.
-import { phonePageLines } from './phone';
+import { phonePageLines } from './phone_page';
 import type { Results } from './run';
 import type { Figure } from './stats';
 
@@ -32,11 +32,18 @@ export function renderResultsPage(results: Results): string {
   const lines = [
     HEADING,
     '',
-    'Reproduce with `npm run bench` (all eight figures, the browser ones headless, a few minutes), or one or more by name:',
-    '`npm run bench -- policy` (figures: `policy`, `java-policy`, `normal-form`, `bridge`, `palette`, `startup`, `animation`, `memory`; `--no-page` leaves',
-    'this page alone). Speed and memory are measured here, never asserted in tests. Each figure is set against a baseline',
-    'measured in the same run, because the machines are shared and noisy: medians of several runs, with the spread',
-    '(smallest–largest). Every number is in [bench/results.json](../bench/results.json).',
+    "The app's speed and memory, as measured on this machine. Below: the figures and their",
+    "checks, how each is measured, the phone's figures, and notes on the methods. `npm run bench` writes this page from",
+    '[bench/results.json](../bench/results.json), which holds every number: edit the generator (`bench/results_page.ts`), not the page.',
+    '',
+    '- `npm run bench`: all eight figures, the browser ones headless, a few minutes.',
+    '- `npm run bench -- policy`: one or more by name (`policy`, `java-policy`, `normal-form`, `bridge`, `palette`, `startup`,',
+    '  `animation`, `memory`); `--no-page` leaves this page alone.',
+    '',
+    'Speed and memory are measured here, never asserted in tests. Each figure is set against a baseline measured in the same',
+    'run, because the machines are shared and noisy: medians of several runs, with the spread (smallest–largest).',
+    '',
+    '## Figures',
     '',
     `Last run: ${stamp(results.generatedAt)} UTC, Node ${results.machine.node}, ${results.machine.cpus} CPUs, ${results.machine.platform}.` +
       (earlier.length > 0 ? ` Measured in an earlier run: ${earlier.map((figure) => `${figure.name} (${stamp(figure.measuredAt ?? '')})`).join(', ')}.` : ''),
@@ -45,13 +52,13 @@ export function renderResultsPage(results: Results): string {
     '|---|---|---|---|---|---|---|',
     ...results.figures.flatMap(rows).map((row) => `| ${row} |`),
     '',
-    'How each figure is measured:',
+    '## How each figure is measured',
     '',
     ...results.figures.map((figure) => `- **${figure.title}**: ${figure.method}`),
     '',
     ...phonePageLines(results.phone),
     '',
-    'Notes:',
+    '## Notes',
     '',
     '- The request policy, the normal form (its TypeScript side) and the dominant colour run in a child Node process from an esbuild bundle (`bench/.tmp`), made',
     '  the way the web host is bundled. Under `tsx` every function is wrapped to keep its name, which makes each closure',

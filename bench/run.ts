@@ -11,7 +11,7 @@ import { animationBenchmark } from './animation';
 import { bridgeBenchmark } from './bridge';
 import { javaPolicyBenchmark } from './java_policy';
 import { memoryBenchmark } from './memory';
-import { EMPTY_PHONE_SECTION, type PhoneSection } from './phone';
+import { EMPTY_PHONE_SECTION, type PhoneSection } from '../hosts/android/scripts/smoke/phone_section';
 import { BENCH_TMP, PROJECT_ROOT } from './paths';
 import { renderResultsPage } from './results_page';
 import { startupBenchmark } from './startup';
@@ -29,7 +29,7 @@ export interface Results {
   readonly machine: { readonly node: string; readonly cpus: number; readonly platform: string };
   readonly command: string;
   readonly figures: readonly Figure[];
-  /** A phone run's figures, written by the smoke run (bench/phone.ts); a bench run keeps them as they are. */
+  /** A phone run's figures, written by the smoke run (hosts/android/scripts/smoke/phone_section.ts); a bench run keeps them as they are. */
   readonly phone?: PhoneSection;
 }
 

@@ -1,7 +1,9 @@
 // Stand-in for the game portal, used where the real one cannot be reached
 // (the preview host has no network). It answers portal URLs from the static
-// files in ./public, plus the jQuery build from the `jquery` package, which the
-// game page loads from the portal's game folder.
+// files in ./public, plus two files made from elsewhere: the game page, made
+// from the app's own page template (assets/html/index.html, kept once), and the
+// jQuery build from the `jquery` package, which the game page loads from the
+// portal's game folder.
 //
 // Reading only: a URL either maps to a regular file inside the public folder
 // or is refused. Anything that could step outside that folder is refused
@@ -12,6 +14,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fillTemplate, PAGE_TEMPLATE_ASSET } from '../src/page/page_template';
 
 export interface PortalResponse {
   status: number;
@@ -29,16 +32,53 @@ export interface SamplePortalOptions {
   publicDir?: string;
   /** The jQuery build served at {@link JQUERY_URL_PATH}. */
   jqueryPath?: string;
+  /** The page template the game page at {@link GAME_PAGE_URL_PATH} is made from. */
+  pageTemplatePath?: string;
+}
+
+/** A file the portal serves that its folder does not hold: made from a file elsewhere. */
+export interface MadeFile {
+  /** Where the portal serves it. */
+  readonly urlPath: string;
+  /** The file it is made from. */
+  readonly sourcePath: string;
+  /** What the portal serves, from the source file's bytes. */
+  make(source: Uint8Array): Uint8Array;
+}
+
+/**
+ * The files the portal makes: the game page, the app's template with the portal's game folder in
+ * every placeholder (so the app's local page and the portal's page are one text), and the jQuery
+ * build as it stands. The stand-in serves them and a debug build packages them, alike.
+ */
+export function madeFiles(options: Pick<SamplePortalOptions, 'jqueryPath' | 'pageTemplatePath'> = {}): readonly MadeFile[] {
+  return [
+    {
+      urlPath: GAME_PAGE_URL_PATH,
+      sourcePath: options.pageTemplatePath ?? PAGE_TEMPLATE_PATH,
+      make: (source) => new TextEncoder().encode(fillTemplate(new TextDecoder('utf-8', { ignoreBOM: true }).decode(source), GAME_FOLDER_PATH)),
+    },
+    { urlPath: JQUERY_URL_PATH, sourcePath: options.jqueryPath ?? defaultJqueryPath(), make: (source) => source },
+  ];
 }
 
 export const PORTAL_DOMAIN = 'playhub.example';
 
+/** The portal's folder of the game's files, which the game page names for each of them. */
+export const GAME_FOLDER_PATH = '/d/Morvane/Grendolin/';
+
 /** Where the game page loads jQuery from. */
-export const JQUERY_URL_PATH = '/d/Morvane/Grendolin/js/jquery.min.js';
+export const JQUERY_URL_PATH = `${GAME_FOLDER_PATH}js/jquery.min.js`;
+
+/** Where the portal serves the game page (its folder's address names it too). */
+export const GAME_PAGE_URL_PATH = '/game/grendolin/index.html';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 /** The portal's static files, laid out as its URL paths. */
 export const DEFAULT_PUBLIC_DIR = path.join(HERE, 'public');
+
+/** The app's page template, from which the portal's game page is made. */
+export const PAGE_TEMPLATE_PATH = path.join(HERE, '..', PAGE_TEMPLATE_ASSET);
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -159,8 +199,6 @@ export function defaultJqueryPath(): string {
 export interface StaticFolder {
   /** Answers the file that `urlPath` (the path as written, without query) names. */
   serve(urlPath: string): Promise<PortalResponse>;
-  /** Answers one file of the folder's choosing, such as a build served under a fixed path. */
-  serveFile(filePath: string): Promise<PortalResponse>;
 }
 
 export function createStaticFolder(folder: string): StaticFolder {
@@ -199,13 +237,6 @@ export function createStaticFolder(folder: string): StaticFolder {
       const segments = pathSegments(urlPath);
       return segments === null ? badRequest() : servePublic(segments);
     },
-    async serveFile(filePath: string): Promise<PortalResponse> {
-      try {
-        return await serveFile(filePath);
-      } catch {
-        return notFound();
-      }
-    },
   };
 }
 
@@ -216,9 +247,18 @@ export function writtenPathOf(url: string, parsed: URL): string | null {
   return parsed.pathname;
 }
 
+/** A made file's answer, as its folder would serve the file: its type by its address, 404 when its source is missing. */
+async function serveMade(file: MadeFile): Promise<PortalResponse> {
+  try {
+    return { status: 200, contentType: contentTypeFor(file.urlPath), body: file.make(new Uint8Array(await readFile(file.sourcePath))) };
+  } catch {
+    return notFound();
+  }
+}
+
 export function createSamplePortal(options: SamplePortalOptions = {}): SamplePortal {
   const folder = createStaticFolder(options.publicDir ?? DEFAULT_PUBLIC_DIR);
-  const jqueryPath = options.jqueryPath ?? defaultJqueryPath();
+  const made = madeFiles(options);
 
   return {
     async respond(url: string): Promise<PortalResponse | null> {
@@ -235,9 +275,10 @@ export function createSamplePortal(options: SamplePortalOptions = {}): SamplePor
       // refuse the request if the written path had any of them.
       const urlPath = writtenPathOf(url, parsed);
       if (urlPath === null) return badRequest();
-      // Any spelling of jQuery's path (`%6Aquery.min.js` too) names it, as a file's would.
-      if (pathSegments(urlPath)?.join('/') === JQUERY_URL_PATH.slice(1)) return folder.serveFile(jqueryPath);
-      return folder.serve(urlPath);
+      // Any spelling of a made file's path (`%6Aquery.min.js`, the page's folder too) names it, as a file's would.
+      const segments = pathSegments(urlPath)?.join('/');
+      const madeFile = made.find((file) => file.urlPath.slice(1) === segments);
+      return madeFile === undefined ? folder.serve(urlPath) : serveMade(madeFile);
     },
   };
 }

@@ -71,12 +71,20 @@ export async function withoutInlineAssets(context: BrowserContext, paths: readon
   );
 }
 
-/** A headless preview that prints nothing (its lines stay in `preview.lines`). */
+/**
+ * For debugging a test (CONTRIBUTING.md): E2E_HEADED=1 opens a window (under `xvfb-run -a` where
+ * there is no display), E2E_PRINT=1 prints the preview's lines as they come. A test's own options win.
+ */
+const DEBUG_OPTIONS: PreviewOptions = {
+  headless: process.env['E2E_HEADED'] !== '1',
+  print: process.env['E2E_PRINT'] === '1' ? (line) => console.log(line) : () => {},
+};
+
+/** A headless preview that prints nothing (its lines stay in `preview.lines`), unless debugging asks otherwise. */
 export async function startPreview(options: HarnessOptions = {}): Promise<Preview> {
   const { initialAds, beforeOpen, ...rest } = options;
   const preview = await launchPreview({
-    headless: true,
-    print: () => {},
+    ...DEBUG_OPTIONS,
     adLoadDelayMs: 100,
     ...rest,
     beforeOpen: async (context) => {

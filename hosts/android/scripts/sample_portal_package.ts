@@ -1,11 +1,12 @@
-import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_PUBLIC_DIR, defaultJqueryPath, JQUERY_URL_PATH } from '../../../sample-portal/server';
+import { DEFAULT_PUBLIC_DIR, madeFiles } from '../../../sample-portal/server';
 
 /**
  * The sample portal as a debug build with `--sample-portal` packages it: a folder laid out as the
- * portal's URL paths, its static files and the jQuery build at the path the preview's stand-in
- * serves it from. The Java client's `SamplePortal` answers the portal's requests from it.
+ * portal's URL paths, its static files and the files it makes (the game page from the app's
+ * template, the jQuery build) at the paths the preview's stand-in serves them from. The Java
+ * client's `SamplePortal` answers the portal's requests from it.
  * Answers the files' paths in the folder, sorted.
  */
 export function packageSamplePortal(folder: string): string[] {
@@ -18,9 +19,11 @@ export function packageSamplePortal(folder: string): string[] {
     copyFileSync(path.join(entry.parentPath, entry.name), path.join(folder, relative));
     files.push(relative.split(path.sep).join('/'));
   }
-  const jquery = JQUERY_URL_PATH.slice(1);
-  mkdirSync(path.join(folder, path.dirname(jquery)), { recursive: true });
-  copyFileSync(defaultJqueryPath(), path.join(folder, jquery));
-  files.push(jquery);
+  for (const made of madeFiles()) {
+    const relative = made.urlPath.slice(1);
+    mkdirSync(path.join(folder, path.dirname(relative)), { recursive: true });
+    writeFileSync(path.join(folder, relative), made.make(new Uint8Array(readFileSync(made.sourcePath))));
+    files.push(relative);
+  }
   return files.sort();
 }

@@ -7,7 +7,6 @@ import { createSamplePortal, isPortalHost, type PortalResponse } from '../../../
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const TEMPLATE_PATH = path.join(ROOT, 'assets/html/index.html');
-const PORTAL_PAGE_PATH = path.join(ROOT, 'sample-portal/public/game/grendolin/index.html');
 const JQUERY_BUILD = path.join(ROOT, 'node_modules/jquery/dist/jquery.min.js');
 const INTERNAL_PATH = '/d/Morvane/Grendolin/';
 const GAME_URL = 'https://playhub.example/game/grendolin/';
@@ -247,8 +246,24 @@ describe('game page template', () => {
     expect(template).toMatch(/<span id="[^"]+" data-check="utf8" hidden>Grendolin · 魔法森林 — café ✓<\/span>/);
   });
 
-  it('matches the portal’s own copy of the game page', () => {
-    expect(readFileSync(PORTAL_PAGE_PATH, 'utf8')).toBe(filled);
+  it('is the portal’s own game page, filled with the portal’s game folder, at either of its addresses', async () => {
+    const portal = createSamplePortal();
+    for (const url of [GAME_URL, `${GAME_URL}index.html`, `${GAME_URL}%69ndex.html`]) {
+      expect(text(await fetchOk(url, portal)), url).toBe(filled);
+    }
+  });
+
+  it('is served as 404, not from the portal’s folder, when the template is missing', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'portal-page-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), '<p>a stale copy</p>');
+      mkdirSync(path.join(dir, 'game', 'grendolin'), { recursive: true });
+      writeFileSync(path.join(dir, 'game', 'grendolin', 'index.html'), '<p>a stale copy</p>');
+      const portal = createSamplePortal({ publicDir: dir, pageTemplatePath: path.join(dir, 'absent.html') });
+      expect((await fetchOk(GAME_URL, portal)).status).toBe(404);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('keeps its non-ASCII text intact when the portal serves it', async () => {

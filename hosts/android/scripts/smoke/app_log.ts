@@ -1,4 +1,4 @@
-import type { RequestTiming } from '../../../../bench/phone';
+import type { RequestTiming } from './phone_section';
 
 /** One line of `adb logcat -v threadtime`. */
 export interface LogLine {

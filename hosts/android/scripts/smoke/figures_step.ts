@@ -1,6 +1,6 @@
 import { statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { PhoneFigures } from '../../../../bench/phone';
+import type { PhoneFigures } from './phone_section';
 import { GAME_STACK_DRAWN } from '../../../../src/page/browser_page_state';
 import { describeSize } from '../output_sizes';
 import { parseRequestTiming, type LogLine } from './app_log';

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { writePhoneSection } from '../../../../bench/phone';
+import { writePhoneSection } from './phone_section';
 import type { AdbDevice, AdbRunner } from './adb';
 import { chooseDevice, MissingError, waitForBoot } from './device_choice';
 import type { GamePageConnector } from './game_page';

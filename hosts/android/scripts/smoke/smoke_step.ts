@@ -1,5 +1,5 @@
-import type { PhoneFigures } from '../../../../bench/phone';
 import type { LogLine } from './app_log';
+import type { PhoneFigures } from './phone_section';
 import type { SmokeSession } from './smoke_session';
 
 /** The texts the app shows in the device's language. */

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createSamplePortal, DEFAULT_PUBLIC_DIR } from '../../../../sample-portal/server';
+import { createSamplePortal, DEFAULT_PUBLIC_DIR, madeFiles } from '../../../../sample-portal/server';
 import { debugApkName, parseBuildOptions, RELEASE_REFUSES_SAMPLE_PORTAL } from '../../scripts/build_options';
 import { USAGE_ERROR_EXIT } from '../../scripts/command_options';
 import { HOST_DIR, ROOT_DIR } from '../../scripts/run_tool';
@@ -13,13 +13,14 @@ const scratch = mkdtempSync(path.join(tmpdir(), 'grendolin-portal-package-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe('the sample portal packaged into a debug build', () => {
-  it('holds every file of the portal and the jQuery build, each as the stand-in portal serves it at its address', async () => {
+  it('holds every file of the portal, the game page made from the template and the jQuery build, each as the stand-in portal serves it at its address', async () => {
     const folder = path.join(scratch, 'sample-portal');
     const files = packageSamplePortal(folder);
     const publicFiles = readdirSync(DEFAULT_PUBLIC_DIR, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => path.relative(DEFAULT_PUBLIC_DIR, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
-    expect(files).toEqual([...publicFiles, 'd/Morvane/Grendolin/js/jquery.min.js'].sort());
+    expect(files).toEqual([...publicFiles, 'd/Morvane/Grendolin/js/jquery.min.js', 'game/grendolin/index.html'].sort());
+    expect(madeFiles().map((made) => made.urlPath.slice(1)).sort()).toEqual(['d/Morvane/Grendolin/js/jquery.min.js', 'game/grendolin/index.html']);
     const portal = createSamplePortal();
     for (const file of files) {
       const answer = await portal.respond(`https://playhub.example/${file}`);

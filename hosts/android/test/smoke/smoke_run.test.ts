@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EMPTY_PHONE_SECTION, type PhoneSection } from '../../../../bench/phone';
+import { EMPTY_PHONE_SECTION, type PhoneSection } from '../../scripts/smoke/phone_section';
 import { findAdb, noAdbLine, processAdb } from '../../scripts/smoke/adb';
 import { makeGameConfig, adUnitIdsFor } from '../../../../src/app/game_config';
 import { appTexts } from '../../scripts/smoke/app_texts';

@@ -1,8 +1,9 @@
-// The phone's section of bench/results.json: the figures of the last `npm run android:smoke --
-// --bench` (the hosted emulator run writes it), against goals from the store's Android vitals.
-// Empty (`run: null`) where no device run has been kept: nothing here is measured on this machine.
+// The phone's section of the benchmarks' results (bench/results.json): the figures of the last
+// `npm run android:smoke -- --bench` (the hosted emulator run writes it), against goals from the
+// store's Android vitals. It lives with the smoke run, which measures and writes it; `npm run bench`
+// keeps it as it is and draws it on the benchmarks page, so the benchmarks depend on this file and
+// the smoke run on nothing of theirs. Empty (`run: null`) where no device run has been kept.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { below, type Check } from './stats';
 
 /** What a phone run measured (written by the smoke run into dist/android-smoke/figures.json too). */
 export interface PhoneFigures {
@@ -37,6 +38,16 @@ export interface PhoneGoal {
   readonly why: string;
 }
 
+/** One goal of the run and whether it was met: the shape of every check in the results file. */
+export interface PhoneCheck {
+  readonly what: string;
+  readonly value: number;
+  readonly unit: string;
+  /** The goal in words, e.g. "< 5000". */
+  readonly goal: string;
+  readonly met: boolean;
+}
+
 /**
  * Android vitals counts a cold start of 5 s or more as excessive; on the hosted emulator, with no
  * portal to wait for, the app aims well under that.
@@ -51,7 +62,7 @@ export interface PhoneSection {
   readonly goals: readonly PhoneGoal[];
   readonly command: string;
   /** The last run's figures and checks; null where nothing ran. */
-  readonly run: (PhoneFigures & { readonly checks: readonly Check[] }) | null;
+  readonly run: (PhoneFigures & { readonly checks: readonly PhoneCheck[] }) | null;
 }
 
 export const PHONE_COMMAND = 'npm run android:smoke -- --bench';
@@ -60,10 +71,11 @@ export const PHONE_COMMAND = 'npm run android:smoke -- --bench';
 export const EMPTY_PHONE_SECTION: PhoneSection = { goals: PHONE_GOALS, command: PHONE_COMMAND, run: null };
 
 /** The checks of a run's figures against the goals; a figure the run could not read is left out. */
-export function phoneChecks(figures: PhoneFigures): Check[] {
+export function phoneChecks(figures: PhoneFigures): PhoneCheck[] {
   return PHONE_GOALS.flatMap((goal) => {
     const value = figures[goal.figure];
-    return value === null ? [] : [below(`${goal.what} (${goal.why})`, value, goal.limitMs, 'ms')];
+    // The figures are whole milliseconds, as adb and logcat give them: nothing to round.
+    return value === null ? [] : [{ what: `${goal.what} (${goal.why})`, value, unit: 'ms', goal: `< ${goal.limitMs}`, met: value < goal.limitMs }];
   });
 }
 
@@ -75,25 +87,4 @@ export function phoneSection(figures: PhoneFigures): PhoneSection {
 export function writePhoneSection(resultsFile: string, figures: PhoneFigures): void {
   const results = JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>;
   writeFileSync(resultsFile, `${JSON.stringify({ ...results, phone: phoneSection(figures) }, null, 2)}\n`);
-}
-
-/** The phone's part of the benchmarks page. */
-export function phonePageLines(section: PhoneSection | undefined): string[] {
-  const lines = ['## On a phone', ''];
-  const run = section?.run ?? null;
-  if (run === null) {
-    lines.push(
-      `No device run is kept here: \`${PHONE_COMMAND}\` on a device or emulator writes this section (the hosted`,
-      "workflow's emulator run does). Goals: " + PHONE_GOALS.map((goal) => `${goal.what} < ${goal.limitMs} ms (${goal.why})`).join('; ') + '.',
-    );
-    return lines;
-  }
-  lines.push(`Measured ${run.measuredAt.slice(0, 16).replace('T', ' ')} UTC on ${run.device}.`, '', '| check | result | goal | |', '|---|---|---|---|');
-  for (const check of run.checks) lines.push(`| ${check.what} | ${check.value} ${check.unit} | ${check.goal} | ${check.met ? 'met' : '**missed**'} |`);
-  const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  lines.push('', `APK ${mb(run.apkBytes)}${run.installedApkBytes === null ? '' : `, installed ${mb(run.installedApkBytes)}`}.`);
-  for (const timing of run.requestTimings) {
-    lines.push(`Requests of ${timing.url}: ${timing.answered} answered in ${timing.answerMedianMs} ms median (${timing.answerLongestMs} ms longest), heard by the app after ${timing.heardMedianMs} ms median (${timing.heardLongestMs} ms longest).`);
-  }
-  return lines;
 }
